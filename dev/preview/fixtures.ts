@@ -1,0 +1,50 @@
+import type { DeviceGroup, OverviewSummary, StoreDeviceGroups } from "../../src/backend/models";
+
+export const overviewFixtures: Record<string, OverviewSummary> & { default: OverviewSummary } = {
+  default: [
+    { num2: "3", num1: "1" },
+    { num2: "2", num1: "0" },
+    { num2: "10", num1: "4" },
+  ],
+  zero: [
+    { num2: "0", num1: "0" },
+    { num2: "0", num1: "0" },
+    { num2: "0", num1: "0" },
+  ],
+  large: [
+    { num2: "1200", num1: "300" },
+    { num2: "85", num1: "12" },
+    { num2: "2400", num1: "150" },
+  ],
+};
+
+function group(rows: DeviceGroup["List"]): DeviceGroup {
+  const abnormal = rows.filter((row) => row.type === "0").length;
+  return { List: rows, SBCount: String(abnormal), zCount: String(rows.length) };
+}
+
+const manyCameras = Array.from({ length: 300 }, (_, i) => ({
+  type: i % 7 === 0 ? ("0" as const) : ("1" as const),
+  name: `Camera ${i + 1}`,
+  ip: `192.168.2.${(i % 250) + 2}`,
+}));
+
+export const storeFixtures: Record<string, StoreDeviceGroups> & { default: StoreDeviceGroups } = {
+  default: [
+    group([
+      { type: "1", name: "DG-01 收银台", ip: "192.168.1.21" },
+      {
+        type: "0",
+        name: "DG-02 Entrance gate scanner with a very long descriptive name that wraps",
+        ip: "",
+      },
+      { type: "1", name: "DG-03", ip: "192.168.1.23" },
+    ]),
+    group([
+      { type: "1", name: "NVR 主机 A", ip: "192.168.1.10" },
+      { type: "0", name: "NVR 主机 B" },
+    ]),
+    group(manyCameras),
+  ],
+  empty: [group([]), group([]), group([])],
+};

@@ -1,0 +1,32 @@
+import type { JsonValue } from "./json";
+import type { ResultRoute } from "./routes";
+
+/** The host's decoded launch object, with all its members. */
+export type LaunchMessage = Readonly<Record<string, JsonValue>>;
+
+/** The feedback texts, in the language current when the outcome is known. */
+export interface FeedbackTexts {
+  readonly jiekouyichang: string;
+  readonly lianjieshibai: string;
+  readonly meiyoumendian: string;
+}
+
+/** Started and never awaited by their callers; their own failures are only logged. */
+export interface Feedback {
+  showToast(text: string): void;
+  returnToHost(text: string): void;
+  sendSignedOutNotice(): void;
+}
+
+/** What the launch screen hands a request. */
+export interface LaunchRequestEnvironment {
+  readonly texts: () => FeedbackTexts;
+  readonly feedback: Feedback;
+  /** Makes the route the only one on the navigation stack. */
+  readonly replaceAllWith: (route: ResultRoute) => void;
+  /** Aborted when a later launch supersedes this one: its outcome is then dropped. */
+  readonly signal: AbortSignal;
+}
+
+/** Starts one backend request and returns at once. */
+export type LaunchRequest = (message: LaunchMessage, environment: LaunchRequestEnvironment) => void;

@@ -1,0 +1,23 @@
+import "./TopBar.css";
+import { useBackAction } from "./BackAction";
+
+interface TopBarProps {
+  title: string;
+  /** Accessible name of the back control. */
+  closeLabel: string;
+  /** Let the title wrap onto further lines instead of staying on one. */
+  wrapTitle?: boolean;
+}
+
+/** The result screens' top bar: back control at the leading edge, title in the centre. */
+export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
+  const onBack = useBackAction();
+  return (
+    <header class="top-bar">
+      <button type="button" class="top-bar__back" aria-label={closeLabel} onClick={onBack}>
+        <img src="images/fanhui.png" alt="" width={24} height={24} />
+      </button>
+      <h1 class={wrapTitle ? "top-bar__title top-bar__title--wrap" : "top-bar__title"}>{title}</h1>
+    </header>
+  );
+}
