@@ -1,20 +1,47 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
+
+/** The page's policy: our own scripts and styles only, images from us or data, any http(s) backend. */
+export const contentSecurityPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "connect-src http: https:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+// Only the built page carries the policy: the dev server injects inline code of its own.
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: "content-security-policy-meta",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
-  plugins: [preact()],
+  plugins: [preact(), contentSecurityPolicyMeta()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
-    // One small script and one stylesheet; nothing is worth splitting.
+    // One small script and one stylesheet: nothing to preload or split.
     modulePreload: false,
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{js,ts}", "scripts/**/*.test.{js,ts}"],
     restoreMocks: true,
   },
 });

@@ -1,0 +1,74 @@
+import { expect, type Page, test } from "@playwright/test";
+import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+
+interface HostWindow {
+  calls: unknown[];
+  listening: boolean;
+  sendLaunch(value: unknown): void;
+  sendFromSibling(value: unknown): void;
+}
+
+async function openInHost(page: Page, params: Record<string, string> = {}) {
+  await serveBuiltModule(page.context());
+  await serveHostPage(page.context(), moduleUrl(params));
+  await page.goto(`${hostOrigin}/`);
+  const frame = page.frameLocator("#module");
+  await page.waitForFunction(() => (window as unknown as HostWindow).listening);
+  return frame;
+}
+
+function moduleConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.describe("the loading screen in each language", () => {
+  const cases: [locale: string, text: string][] = [
+    ["en-US", "Loading..."],
+    ["fr-FR", "Loading..."],
+    ["zh-CN", "正在加载..."],
+    ["zh-TW", "正在加载..."],
+  ];
+  for (const [locale, text] of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows ${text}`, async ({ page }) => {
+        const frame = await openInHost(page);
+        await expect(frame.getByRole("heading")).toHaveText(text);
+        await expect(frame.getByRole("progressbar")).toBeVisible();
+        await expect(frame.locator("html")).toHaveAttribute("lang", locale.slice(0, 2));
+      });
+    });
+  }
+
+  test("a host's locale parameter wins over the device language", async ({ page }) => {
+    const frame = await openInHost(page, { locale: "zh-CN" });
+    await expect(frame.getByRole("heading")).toHaveText("正在加载...");
+  });
+});
+
+test.describe("the iframe transport", () => {
+  test('opens the launch stream with "listen" on "getData"', async ({ page }) => {
+    await openInHost(page);
+    const calls = await page.evaluate(() => (window as unknown as HostWindow).calls);
+    expect(calls).toEqual([
+      { type: "call", id: 1, channel: "getData", method: "listen", args: null },
+    ]);
+  });
+
+  test("takes a launch event from its parent and ignores one from another window", async ({
+    page,
+  }) => {
+    const lines = moduleConsole(page);
+    await openInHost(page);
+    const launch = JSON.stringify({ type: "mendian", url: "not a url", shopUuid: "s-1" });
+
+    await page.evaluate((value) => (window as unknown as HostWindow).sendFromSibling(value), launch);
+    await expect.poll(() => lines.some((line) => line.includes("ignored a message"))).toBe(true);
+    expect(lines.some((line) => line.includes("launch: message received"))).toBe(false);
+
+    await page.evaluate((value) => (window as unknown as HostWindow).sendLaunch(value), launch);
+    await expect.poll(() => lines.some((line) => line.includes("launch: message received"))).toBe(true);
+  });
+});

@@ -1,0 +1,27 @@
+import "./LaunchScreen.css";
+import { useEffect } from "preact/hooks";
+import { useStrings } from "../l10n/StringsContext";
+import { openLaunchChannel } from "./launchFlow";
+
+const dots = Array.from({ length: 12 }, (_, index) => <span key={index} class="spinner__dot" />);
+
+/** The loading screen that waits for the host's launch message. It takes no input. */
+export function LaunchScreen() {
+  const strings = useStrings();
+  useEffect(() => {
+    console.info("launch screen: set up");
+    openLaunchChannel();
+  }, []);
+  return (
+    <div class="launch">
+      <header class="launch__bar">
+        <h1 class="launch__title">{strings.loading}</h1>
+      </header>
+      <main class="launch__body">
+        <div class="spinner" role="progressbar" aria-label={strings.loading}>
+          {dots}
+        </div>
+      </main>
+    </div>
+  );
+}

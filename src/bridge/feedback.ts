@@ -1,0 +1,31 @@
+import type { Feedback } from "../backend/launchRequest";
+import { hostMessageChannel } from "./channels";
+import type { HostBridge } from "./hostBridge";
+import { showToastInPage } from "./toast";
+
+/** Starts a host call; its reply is ignored and its failure only logged. */
+function callHost(bridge: HostBridge, method: string, text: string): void {
+  console.info(`host: calling ${method}`);
+  bridge.call(hostMessageChannel, method, text).catch((error: unknown) => {
+    console.warn(`host: ${method} failed: ${error instanceof Error ? error.message : "error"}`);
+  });
+}
+
+/** The three feedback operations over one bridge. None of them throws or needs awaiting. */
+export function createFeedback(bridge: HostBridge, toast = showToastInPage): Feedback {
+  return {
+    showToast(text) {
+      try {
+        toast(text);
+      } catch (error) {
+        console.warn(`toast: not shown: ${error instanceof Error ? error.message : "error"}`);
+      }
+    },
+    returnToHost(text) {
+      callHost(bridge, "pop", text);
+    },
+    sendSignedOutNotice() {
+      callHost(bridge, "xiaxian", "xiaxian");
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from "vitest";
+import { HostBridge, HostCallError } from "./hostBridge";
+import type { Transport } from "./transport";
+
+function fakeHost() {
+  const sent: Record<string, unknown>[] = [];
+  const transport: Transport = { kind: "native", send: (text) => sent.push(JSON.parse(text)) };
+  return { bridge: HostBridge.over(transport), sent };
+}
+
+describe("HostBridge calls", () => {
+  it("sends calls as JSON texts with increasing ids and matches replies by id", async () => {
+    const { bridge, sent } = fakeHost();
+    const first = bridge.call("ch", "pop", "bye");
+    const second = bridge.call("ch", "xiaxian", "xiaxian");
+    expect(sent).toEqual([
+      { type: "call", id: 1, channel: "ch", method: "pop", args: "bye" },
+      { type: "call", id: 2, channel: "ch", method: "xiaxian", args: "xiaxian" },
+    ]);
+    bridge.receive(JSON.stringify({ type: "reply", id: 2, result: "two" }));
+    bridge.receive(JSON.stringify({ type: "reply", id: 1, result: null }));
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toBe("two");
+  });
+
+  it.each([
+    [{ error: { code: "E_HOST", message: "why", details: null } }, "E_HOST"],
+    [{ error: "not an object" }, "E_HOST"],
+    [{ notImplemented: true }, "E_NOT_IMPLEMENTED"],
+  ])("rejects on the reply %j", async (reply, code) => {
+    const { bridge } = fakeHost();
+    const call = bridge.call("ch", "pop", "x");
+    bridge.receive(JSON.stringify({ type: "reply", id: 1, ...reply }));
+    await expect(call).rejects.toSatisfy((e) => e instanceof HostCallError && e.code === code);
+  });
+
+  it("answers each call once: a second reply with the same id is ignored", async () => {
+    const { bridge } = fakeHost();
+    const call = bridge.call("ch", "pop", "x");
+    bridge.receive(JSON.stringify({ type: "reply", id: 1, result: 1 }));
+    bridge.receive(JSON.stringify({ type: "reply", id: 1, error: { code: "late" } }));
+    await expect(call).resolves.toBe(1);
+  });
+
+  it("rejects without a host, and when the host's side throws", async () => {
+    await expect(HostBridge.over(undefined).call("ch", "pop", "x")).rejects.toThrow();
+    const throwing = HostBridge.over({
+      kind: "native",
+      send: () => {
+        throw new Error("gone");
+      },
+    });
+    await expect(throwing.call("ch", "pop", "x")).rejects.toThrow("gone");
+  });
+});
+
+describe("HostBridge event streams", () => {
+  it("opens with listen and delivers values, errors and end", () => {
+    const { bridge, sent } = fakeHost();
+    const onEvent = vi.fn();
+    const onError = vi.fn();
+    bridge.listen("getData", { onEvent, onError });
+    expect(sent[0]).toMatchObject({ channel: "getData", method: "listen", args: null });
+
+    bridge.receive(JSON.stringify({ type: "event", channel: "getData", value: "{}" }));
+    bridge.receive(JSON.stringify({ type: "event", channel: "getData", value: 42 }));
+    bridge.receive(JSON.stringify({ type: "event", channel: "getData", error: { code: "E" } }));
+    bridge.receive(JSON.stringify({ type: "event", channel: "getData", end: true }));
+    bridge.receive(JSON.stringify({ type: "event", channel: "getData", value: "again" }));
+    expect(onEvent.mock.calls).toEqual([["{}"], [42], ["again"]]);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+
+  it("ignores, with one console line each, whatever it does not understand", () => {
+    const { bridge } = fakeHost();
+    const onEvent = vi.fn();
+    bridge.listen("getData", { onEvent, onError: vi.fn() });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const junk: unknown[] = [
+      undefined,
+      null,
+      42,
+      { type: "event" },
+      "not json",
+      "null",
+      "[1,2]",
+      '"text"',
+      '{"type":"call","id":1}',
+      '{"type":"event","channel":"other","value":"x"}',
+      '{"type":"event","channel":"__proto__","value":"x"}',
+      '{"type":"event","channel":"getData"}',
+      '{"type":"reply","id":99,"result":1}',
+      '{"type":"reply","id":"1","result":1}',
+      '{"type":"reply","id":1.5,"result":1}',
+    ];
+    for (const data of junk) expect(() => bridge.receive(data)).not.toThrow();
+    expect(onEvent).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(junk.length);
+  });
+
+  it("keeps a failing handler inside the bridge", () => {
+    const { bridge } = fakeHost();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    bridge.listen("getData", {
+      onEvent: () => {
+        throw new Error("boom");
+      },
+      onError: vi.fn(),
+    });
+    expect(() =>
+      bridge.receive(JSON.stringify({ type: "event", channel: "getData", value: "x" })),
+    ).not.toThrow();
+  });
+});

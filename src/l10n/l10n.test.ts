@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { catalogueFor, chineseCatalogue, englishCatalogue } from "./catalogues";
+import { LocalizationLoader } from "./LocalizationLoader";
+import { LocalizedStrings } from "./LocalizedStrings";
+import { resetMessageLookupForTests } from "./messageLookup";
+import { preferredLanguages, resolveLocale } from "./resolveLocale";
+
+afterEach(() => resetMessageLookupForTests());
+
+describe("catalogues", () => {
+  it("hold the same 93 keys", () => {
+    const english = Object.keys(englishCatalogue).sort();
+    expect(english).toHaveLength(93);
+    expect(Object.keys(chineseCatalogue).sort()).toEqual(english);
+  });
+
+  it.each([
+    ["nvr_zhuangtai", "NVR status", "主机/NVR状态"],
+    ["lianjieshibai", "Service is not answer, please try again later", "连接失败，请检查网络"],
+    ["fail", " Fail", "失败"],
+    ["success", " Success", "成功"],
+    ["tip", "Tip : The account is not registered? please ", "提示：未注册账号的手机号，请先"],
+    ["updateAt", "Update at %T", "更新于 %T"],
+    ["close", "close", "关闭"],
+  ])("%s", (key, english, chinese) => {
+    expect([englishCatalogue[key], chineseCatalogue[key]]).toEqual([english, chinese]);
+  });
+
+  it("are found only under exactly en and zh", () => {
+    expect(catalogueFor("en")).toBe(englishCatalogue);
+    expect(catalogueFor("zh")).toBe(chineseCatalogue);
+    expect([catalogueFor("EN"), catalogueFor("zh_CN"), catalogueFor("")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe("locale support and resolution", () => {
+  it.each([
+    [{ languageCode: "en", countryCode: "GB" }, true],
+    [{ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }, true],
+    [{ languageCode: "fr" }, false],
+    [{ languageCode: "iw" }, false],
+    [{ languageCode: "ZH" }, false],
+    [{ languageCode: "EN" }, false],
+  ])("supportsLocale(%j) is %s", (locale, supported) => {
+    expect(LocalizationLoader.supportsLocale(locale)).toBe(supported);
+  });
+
+  it.each([
+    [["fr-FR"], "en"],
+    [["zh-Hant-TW"], "zh"],
+    [["zh-HK", "en-US"], "zh"],
+    [["fr", "zh-CN"], "zh"],
+    [["de", "ja"], "en"],
+    [[], "en"],
+    [["not a tag", "zh"], "zh"],
+  ])("%j resolves to %s", (preferred, language) => {
+    expect(resolveLocale(preferred).languageCode).toBe(language);
+  });
+
+  it("takes the host's locale parameter instead of the device's languages", () => {
+    expect(preferredLanguages("?locale=zh-CN", ["en-US"])).toEqual(["zh-CN"]);
+    expect(preferredLanguages("?hostOrigin=x", ["en-US"])).toEqual(["en-US"]);
+  });
+});
+
+describe("lookup", () => {
+  it("gives defaults before any language is loaded", () => {
+    const strings = new LocalizedStrings();
+    expect([strings.loading, strings.cuowu]).toEqual(["Loading...", "cuowu"]);
+  });
+
+  it("follows the process-wide current language", async () => {
+    const before = new LocalizedStrings();
+    await LocalizationLoader.loadLocale({ languageCode: "en" });
+    expect(before.loading).toBe("Loading...");
+    await LocalizationLoader.loadLocale({ languageCode: "zh" });
+    expect([before.loading, new LocalizedStrings().nvr_zhuangtai]).toEqual([
+      "正在加载...",
+      "主机/NVR状态",
+    ]);
+  });
+
+  it("finds the Chinese catalogue for a locale with script and country", async () => {
+    const strings = await LocalizationLoader.loadLocale({
+      languageCode: "zh",
+      scriptCode: "Hant",
+      countryCode: "TW",
+    });
+    expect(strings.loading).toBe("正在加载...");
+  });
+
+  it("gives the key itself for a key no catalogue has", async () => {
+    for (const languageCode of ["en", "zh"]) {
+      const strings = await LocalizationLoader.loadLocale({ languageCode });
+      expect(strings.mendianshebei).toBe("mendianshebei");
+    }
+  });
+
+  it("gives defaults for a language without a catalogue", async () => {
+    const strings = await LocalizationLoader.loadLocale({ languageCode: "fr" });
+    expect([strings.loading, strings.zhengchang]).toEqual(["Loading...", "zhengchang"]);
+  });
+});
