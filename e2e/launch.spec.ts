@@ -24,20 +24,20 @@ function moduleConsole(page: Page): string[] {
 }
 
 test.describe("the loading screen in each language", () => {
-  const cases: [locale: string, text: string][] = [
-    ["en-US", "Loading..."],
-    ["fr-FR", "Loading..."],
-    ["zh-CN", "正在加载..."],
-    ["zh-TW", "正在加载..."],
+  const cases: [locale: string, text: string, lang: string][] = [
+    ["en-US", "Loading...", "en"],
+    ["fr-FR", "Loading...", "en"],
+    ["zh-CN", "正在加载...", "zh"],
+    ["zh-TW", "正在加载...", "zh"],
   ];
-  for (const [locale, text] of cases) {
+  for (const [locale, text, lang] of cases) {
     test.describe(locale, () => {
       test.use({ locale });
       test(`shows ${text}`, async ({ page }) => {
         const frame = await openInHost(page);
         await expect(frame.getByRole("heading")).toHaveText(text);
         await expect(frame.getByRole("progressbar")).toBeVisible();
-        await expect(frame.locator("html")).toHaveAttribute("lang", locale.slice(0, 2));
+        await expect(frame.locator("html")).toHaveAttribute("lang", lang);
       });
     });
   }
@@ -64,11 +64,16 @@ test.describe("the iframe transport", () => {
     await openInHost(page);
     const launch = JSON.stringify({ type: "mendian", url: "not a url", shopUuid: "s-1" });
 
-    await page.evaluate((value) => (window as unknown as HostWindow).sendFromSibling(value), launch);
+    await page.evaluate(
+      (value) => (window as unknown as HostWindow).sendFromSibling(value),
+      launch,
+    );
     await expect.poll(() => lines.some((line) => line.includes("ignored a message"))).toBe(true);
     expect(lines.some((line) => line.includes("launch: message received"))).toBe(false);
 
     await page.evaluate((value) => (window as unknown as HostWindow).sendLaunch(value), launch);
-    await expect.poll(() => lines.some((line) => line.includes("launch: message received"))).toBe(true);
+    await expect
+      .poll(() => lines.some((line) => line.includes("launch: message received")))
+      .toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { launchContext } from "../bridge/launchContext";
-import { LocalizationLoader, type Locale } from "../l10n/LocalizationLoader";
+import { type Locale, LocalizationLoader } from "../l10n/LocalizationLoader";
 import type { LocalizedStrings } from "../l10n/LocalizedStrings";
 import { StringsContext } from "../l10n/StringsContext";
 import { BackActionContext } from "../ui/BackAction";

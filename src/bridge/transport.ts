@@ -35,7 +35,10 @@ export function pinnedHostOrigin(search: string): string | undefined {
  * Picks the native object when the host injected one, else the iframe parent at the pinned
  * origin, else none. `receive` gets every text that arrives and must not throw.
  */
-export function openTransport(win: Window, receive: (data: unknown) => void): Transport | undefined {
+export function openTransport(
+  win: Window,
+  receive: (data: unknown) => void,
+): Transport | undefined {
   const native = win.deviceStatusHost;
   if (native !== undefined && native !== null && typeof native.postMessage === "function") {
     Object.defineProperty(win, "deviceStatusModule", {

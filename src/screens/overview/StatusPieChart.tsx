@@ -1,5 +1,12 @@
 import "./StatusPieChart.css";
-import { holeRadius, type PieSection, sectionArcs, sectionAt, titlePosition, arcDash } from "./pieMath";
+import {
+  arcDash,
+  holeRadius,
+  type PieSection,
+  sectionArcs,
+  sectionAt,
+  titlePosition,
+} from "./pieMath";
 
 // Room for the widest touched section on every side of the centre.
 const half = holeRadius + 72;
@@ -50,7 +57,6 @@ export function StatusPieChart({ sections, label, onTouch }: StatusPieChartProps
           const dash = arcDash(arcs[index] ?? { start: 0, sweep: 0 }, section.radius);
           return (
             <circle
-              // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed by position
               key={index}
               class="status-pie__section"
               data-section={index}
@@ -70,10 +76,12 @@ export function StatusPieChart({ sections, label, onTouch }: StatusPieChartProps
         const at = titlePosition(arc, section.radius);
         return (
           <text
-            // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed by position
             key={index}
             class="status-pie__title"
-            style={{ transform: `translate(${at.x}px, ${at.y}px)`, fontSize: `${section.titleSize}px` }}
+            style={{
+              transform: `translate(${at.x}px, ${at.y}px)`,
+              fontSize: `${section.titleSize}px`,
+            }}
           >
             {section.title}
           </text>

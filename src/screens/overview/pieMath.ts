@@ -101,7 +101,10 @@ export function titlePosition(arc: SectionArc, width: number): { x: number; y: n
  * Dash pattern that draws one arc on a circle stroked `width` wide around the hole, for a
  * circle turned to begin at twelve o'clock.
  */
-export function arcDash(arc: SectionArc, width: number): { r: number; array: string; offset: number } {
+export function arcDash(
+  arc: SectionArc,
+  width: number,
+): { r: number; array: string; offset: number } {
   const r = holeRadius + width / 2;
   const circumference = 2 * Math.PI * r;
   const length = (arc.sweep / 360) * circumference;

@@ -1,0 +1,389 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { callBackend, loginEndedCodes } from "./callBackend";
+import {
+  captureConsole,
+  envelope,
+  type FakeReply,
+  fakeEnvironment,
+  feedbackTexts,
+  reply,
+  serve,
+} from "./fakeBackend";
+import type { LaunchMessage } from "./launchRequest";
+import { ownMember } from "./member";
+import { textForm } from "./textForm";
+
+const token = "tok-SECRET-41";
+const url = "https://backend.test/api/overview";
+const baseMessage: LaunchMessage = { url, token };
+
+interface StartOptions {
+  readonly message?: LaunchMessage;
+  readonly noStoreRule?: boolean;
+  readonly successThrows?: boolean;
+}
+
+function startCall(options: StartOptions = {}) {
+  const { environment, events, controller } = fakeEnvironment();
+  const done = callBackend({
+    message: options.message ?? baseMessage,
+    query: [["companyId", "c 1"]],
+    noStoreRule: options.noStoreRule ?? false,
+    onSuccess: (content) => {
+      if (options.successThrows) throw new Error("the content does not fit");
+      events.push(`success ${textForm(ownMember(content, "marker"))}`);
+    },
+    environment,
+  });
+  return { done, events, controller };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+const tellsUser = (text: string) => [`toast ${text}`, `pop ${text}`];
+const outcomes = {
+  success: ["success m"],
+  "signed out": ["xiaxian"],
+  "no store": tellsUser(feedbackTexts.meiyoumendian),
+  rejected: tellsUser(feedbackTexts.jiekouyichang),
+  failed: tellsUser(feedbackTexts.lianjieshibai),
+};
+type Outcome = keyof typeof outcomes;
+
+const content = `"content":{"marker":"m"}`;
+const json = (text: string, more: Partial<FakeReply> = {}): FakeReply => ({ body: text, ...more });
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const joinBytes = (...parts: Uint8Array[]): Uint8Array<ArrayBuffer> => {
+  const all = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+};
+const deep = `${"[".repeat(200_000)}${"]".repeat(200_000)}`;
+
+interface ReplyCase {
+  readonly reply: FakeReply | "network error";
+  readonly outcome: Outcome;
+  readonly noStoreRule?: boolean;
+  readonly successThrows?: boolean;
+}
+
+const replyCases: Record<string, ReplyCase> = {
+  "Code 200": { reply: json(`{"Code":200,"Message":"",${content}}`), outcome: "success" },
+  'Code as the text "200"': { reply: json(`{"Code":"200",${content}}`), outcome: "success" },
+  "Message null: Code decides": {
+    reply: json(`{"Code":200,"Message":null,${content}}`),
+    outcome: "success",
+  },
+  "Message a number: Code decides": {
+    reply: json(`{"Code":200,"Message":7,${content}}`),
+    outcome: "success",
+  },
+  "Message absent and Code 500": { reply: json(`{"Code":500,${content}}`), outcome: "rejected" },
+  "Code 200.0": { reply: json(`{"Code":200.0,${content}}`), outcome: "rejected" },
+  "Code 2e2": { reply: json(`{"Code":2e2,${content}}`), outcome: "rejected" },
+  "Code true": { reply: json(`{"Code":true,${content}}`), outcome: "rejected" },
+  "Code a list": { reply: json(`{"Code":[200],${content}}`), outcome: "rejected" },
+  "Code absent": { reply: json(`{"Message":"ok",${content}}`), outcome: "rejected" },
+  ...Object.fromEntries(
+    loginEndedCodes.map((code) => [
+      `login ended: ${code}, even with Code 200`,
+      { reply: json(`{"Code":200,"Message":"${code}",${content}}`), outcome: "signed out" },
+    ]),
+  ),
+  "a login-ended code in capitals is no such code": {
+    reply: json(`{"Code":200,"Message":"TOKEN_EXPRIED",${content}}`),
+    outcome: "success",
+  },
+  "a login-ended code with a space is no such code": {
+    reply: json(`{"Code":1,"Message":"token_expried ",${content}}`),
+    outcome: "rejected",
+  },
+  "no store under the no-store rule, even with Code 200": {
+    reply: json(`{"Code":200,"Message":"cashier_no_store_found",${content}}`),
+    noStoreRule: true,
+    outcome: "no store",
+  },
+  "no store under the no-store rule, before Code 500": {
+    reply: json(`{"Code":500,"Message":"cashier_no_store_found"}`),
+    noStoreRule: true,
+    outcome: "no store",
+  },
+  "no store without the rule: Code decides": {
+    reply: json(`{"Code":200,"Message":"cashier_no_store_found",${content}}`),
+    outcome: "success",
+  },
+  "HTTP 401 with a login-ended envelope": {
+    reply: json(`{"Code":200,"Message":"token_expried",${content}}`, { status: 401 }),
+    outcome: "failed",
+  },
+  "HTTP 500 with a valid envelope": {
+    reply: json(`{"Code":200,${content}}`, { status: 500 }),
+    outcome: "failed",
+  },
+  "a JSON list": { reply: json(`[{"Code":200,${content}}]`), outcome: "failed" },
+  "a JSON text": { reply: json(`"Code"`), outcome: "failed" },
+  "JSON null": { reply: json("null"), outcome: "failed" },
+  "a JSON object served as text/plain": {
+    reply: json(`{"Code":200,${content}}`, { contentType: "text/plain" }),
+    outcome: "failed",
+  },
+  "no Content-Type": {
+    reply: json(`{"Code":200,${content}}`, { contentType: null }),
+    outcome: "failed",
+  },
+  "another JSON media type": {
+    reply: json(`{"Code":200,${content}}`, { contentType: "application/problem+json" }),
+    outcome: "failed",
+  },
+  "application/json in capitals with a charset": {
+    reply: json(`{"Code":200,${content}}`, { contentType: "Application/JSON; charset=UTF-8" }),
+    outcome: "success",
+  },
+  "a Content-Type that is no media type": {
+    reply: json(`{"Code":200,${content}}`, { contentType: "json" }),
+    outcome: "failed",
+  },
+  "an empty Content-Type": {
+    reply: json(`{"Code":200,${content}}`, { contentType: "" }),
+    outcome: "failed",
+  },
+  "two Content-Types in one header": {
+    reply: json(`{"Code":200,${content}}`, { contentType: "application/json, text/plain" }),
+    outcome: "failed",
+  },
+  "an empty body": { reply: json(""), outcome: "failed" },
+  "JSON cut short": { reply: json(`{"Code":200,`), outcome: "failed" },
+  "bytes that are not UTF-8 are replaced, not rejected": {
+    reply: {
+      body: joinBytes(utf8(`{"Code":200,"Message":"`), Uint8Array.of(0xff), utf8(`",${content}}`)),
+    },
+    outcome: "success",
+  },
+  "a UTF-8 byte order mark": {
+    reply: { body: joinBytes(Uint8Array.of(0xef, 0xbb, 0xbf), utf8(`{"Code":200,${content}}`)) },
+    outcome: "success",
+  },
+  "content absent": { reply: json(`{"Code":200}`), outcome: "failed" },
+  "content a list": { reply: json(`{"Code":200,"content":[]}`), outcome: "failed" },
+  "content null": { reply: json(`{"Code":200,"content":null}`), outcome: "failed" },
+  "a key given twice keeps its last value": {
+    reply: json(`{"Code":500,"Code":200,${content}}`),
+    outcome: "success",
+  },
+  '"__proto__" is a key like any other': {
+    reply: json(`{"__proto__":{"Code":200},${content}}`),
+    outcome: "rejected",
+  },
+  "JSON nested too deeply": { reply: json(deep), outcome: "failed" },
+  "the success step throws": {
+    reply: json(`{"Code":200,${content}}`),
+    successThrows: true,
+    outcome: "failed",
+  },
+  "a network error": { reply: "network error", outcome: "failed" },
+};
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("callBackend sorts every reply into exactly one outcome", () => {
+  it.each(Object.entries(replyCases))("%s", async (_name, replyCase) => {
+    captureConsole();
+    if (replyCase.reply === "network error") {
+      vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    } else {
+      serve(replyCase.reply);
+    }
+    const { done, events } = startCall(replyCase);
+    await done;
+    expect(events).toEqual(outcomes[replyCase.outcome]);
+    expect((Object.prototype as Record<string, unknown>).Code).toBeUndefined();
+  });
+});
+
+describe("the request", () => {
+  it("is one GET with the token, reqOrigin and nothing that carries over", async () => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: { marker: "m" } }));
+    const message = { url: "https://backend.test/api?v=2", token };
+    const { done, controller } = startCall({ message });
+    await done;
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [address, init] = fetchMock.mock.calls[0] ?? [];
+    expect(address).toBe("https://backend.test/api?v=2&companyId=c+1");
+    expect(init).toMatchObject({
+      method: "GET",
+      redirect: "follow",
+      credentials: "omit",
+      cache: "no-store",
+      signal: controller.signal,
+    });
+    expect(init?.body).toBeUndefined();
+    const headers = [...new Headers(init?.headers).entries()];
+    expect(headers.map(([name, value]) => [name.toLowerCase(), value]).sort()).toEqual([
+      ["authorization", token],
+      ["reqorigin", "app"],
+    ]);
+  });
+
+  it.each([
+    ["absent", { url }, null],
+    ["null", { url, token: null }, null],
+    ["empty", { url, token: "" }, ""],
+    ["with a scheme word", { url, token: "Bearer x" }, "Bearer x"],
+  ])("a token %s gives Authorization %j", async (_name, message: LaunchMessage, expected) => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: {} }));
+    await startCall({ message }).done;
+    const init = fetchMock.mock.calls[0]?.[1];
+    expect(new Headers(init?.headers).get("Authorization")).toBe(expected);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["null", null],
+    ["a relative path", "/api/overview"],
+    ["a host without scheme", "backend.test/api"],
+    ["another scheme", "ftp://backend.test/api"],
+    ["a scheme in capitals", "HTTPS://backend.test/api"],
+    ["a leading space", " https://backend.test/api"],
+    ["no host", "https://"],
+    ["a script", "javascript:alert(1)"],
+  ])("an address that is %s takes the failure path without a request", async (_name, address) => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: { marker: "m" } }));
+    const message: LaunchMessage = address === undefined ? { token } : { url: address, token };
+    const { done, events } = startCall({ message });
+    await done;
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(events).toEqual(outcomes.failed);
+  });
+
+  it("a token that is not a text takes the failure path without a request", async () => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: {} }));
+    const { done, events } = startCall({ message: { url, token: true } });
+    await done;
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(events).toEqual(outcomes.failed);
+  });
+
+  it("logs the address, never the token, and only a summary of a huge reply", async () => {
+    const lines = captureConsole();
+    serve(envelope({ Code: 200, Message: "x".repeat(100_000), content: { marker: "m" } }));
+    await startCall().done;
+    serve({ status: 500, body: token });
+    await startCall().done;
+
+    expect(lines).toContain("backend: GET https://backend.test/api/overview?companyId=c+1");
+    expect(lines.some((line) => line.includes(token))).toBe(false);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(500);
+  });
+});
+
+describe("a superseded call drops its outcome", () => {
+  const success = () => reply(envelope({ Code: 200, content: { marker: "m" } }));
+
+  it.each([
+    [
+      "while waiting for the reply",
+      async (abort: () => void) => {
+        const answer = deferred<Response>();
+        vi.stubGlobal("fetch", () => answer.promise);
+        return () => {
+          abort();
+          answer.resolve(success());
+        };
+      },
+    ],
+    [
+      "when fetch rejects on the signal",
+      async (abort: () => void) => {
+        vi.stubGlobal(
+          "fetch",
+          (_input: string, init: RequestInit) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener("abort", () =>
+                reject(new DOMException("aborted", "AbortError")),
+              ),
+            ),
+        );
+        return abort;
+      },
+    ],
+    [
+      "after the reply arrived, while its body is read",
+      async (abort: () => void) => {
+        const body = deferred<ArrayBuffer>();
+        const response = {
+          status: 200,
+          headers: new Headers({ "Content-Type": "application/json" }),
+          body: null,
+          arrayBuffer: () => body.promise,
+        };
+        vi.stubGlobal("fetch", async () => response);
+        return () => {
+          abort();
+          body.resolve(utf8(`{"Code":200,${content}}`).buffer as ArrayBuffer);
+        };
+      },
+    ],
+  ])("%s", async (_name, arrange) => {
+    const lines = captureConsole();
+    let abort = () => {};
+    const supersede = await arrange(() => abort());
+    const { done, events, controller } = startCall();
+    abort = () => controller.abort();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    supersede();
+    await done;
+
+    expect(events).toEqual([]);
+    expect(lines.filter((line) => line.includes("dropped"))).toHaveLength(1);
+  });
+
+  it("also when it would have failed at once", async () => {
+    const lines = captureConsole();
+    const { environment, events, controller } = fakeEnvironment();
+    controller.abort();
+    await callBackend({
+      message: { url: "not an address" },
+      query: [],
+      noStoreRule: false,
+      onSuccess: () => events.push("success"),
+      environment,
+    });
+    expect(events).toEqual([]);
+    expect(lines.filter((line) => line.includes("dropped"))).toHaveLength(1);
+  });
+
+  it("two launches, the first reply arriving last: only the second's outcome", async () => {
+    captureConsole();
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let calls = 0;
+    vi.stubGlobal("fetch", () => answers[calls++]?.promise);
+    const first = startCall();
+    first.controller.abort();
+    const second = startCall();
+
+    answers[1]?.resolve(reply(envelope({ Code: 200, content: { marker: "second" } })));
+    await second.done;
+    answers[0]?.resolve(reply(envelope({ Code: 200, content: { marker: "first" } })));
+    await first.done;
+
+    expect(first.events).toEqual([]);
+    expect(second.events).toEqual(["success second"]);
+  });
+});

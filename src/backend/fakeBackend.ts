@@ -1,0 +1,67 @@
+// Test support: a fake launch environment and a fake fetch. Never imported by the module.
+import { vi } from "vitest";
+import type { LaunchRequestEnvironment } from "./launchRequest";
+
+export const feedbackTexts = {
+  jiekouyichang: "rejected text",
+  lianjieshibai: "failed text",
+  meiyoumendian: "no-store text",
+} as const;
+
+/** Every feedback call and navigation, in order, as short lines. */
+export function fakeEnvironment() {
+  const events: string[] = [];
+  const controller = new AbortController();
+  const environment: LaunchRequestEnvironment = {
+    texts: () => feedbackTexts,
+    feedback: {
+      showToast: (text) => events.push(`toast ${text}`),
+      returnToHost: (text) => events.push(`pop ${text}`),
+      sendSignedOutNotice: () => events.push("xiaxian"),
+    },
+    replaceAllWith: (route) => events.push(`route ${route}`),
+    signal: controller.signal,
+  };
+  return { environment, events, controller };
+}
+
+export interface FakeReply {
+  readonly status?: number;
+  /** null: no Content-Type header at all. */
+  readonly contentType?: string | null;
+  readonly body?: string | Uint8Array<ArrayBuffer>;
+}
+
+export function reply({
+  status = 200,
+  contentType = "application/json",
+  body = "",
+}: FakeReply): Response {
+  const headers = new Headers();
+  if (contentType !== null) headers.set("Content-Type", contentType);
+  // Bytes, so that no default Content-Type is added for a text body.
+  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+  return new Response(bytes, { status, headers });
+}
+
+export const envelope = (members: Record<string, unknown>): FakeReply => ({
+  body: JSON.stringify(members),
+});
+
+/** Stubs fetch to answer every call with a fresh copy of one reply. */
+export function serve(answer: FakeReply) {
+  const fetchMock = vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => reply(answer));
+  vi.stubGlobal("fetch", fetchMock);
+  return fetchMock;
+}
+
+/** Silences the console and keeps every line written to it. */
+export function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+  }
+  return lines;
+}

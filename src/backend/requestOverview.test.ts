@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackendFailure } from "./callBackend";
+import { captureConsole, envelope, fakeEnvironment, feedbackTexts, serve } from "./fakeBackend";
+import { isJsonObject, parseJson } from "./json";
+import { currentOverviewSummary, type OverviewSummary } from "./models";
+import { decodeOverviewContent, requestOverview } from "./requestOverview";
+
+const counts = {
+  dgOnline: 3,
+  dgOffline: 1,
+  nvrOnline: 2,
+  nvrOffline: 0,
+  ipcOnline: 10,
+  ipcOffline: 4,
+};
+
+function contentWithDgOffline(literal: string | undefined) {
+  const members = Object.entries(counts)
+    .filter(([key]) => key !== "dgOffline")
+    .map(([key, value]) => `"${key}":${value}`);
+  if (literal !== undefined) members.push(`"dgOffline":${literal}`);
+  const content = parseJson(`{${members.join(",")}}`);
+  if (!isJsonObject(content)) throw new Error("fixture is not an object");
+  return content;
+}
+
+describe("a count", () => {
+  it.each([
+    ["3", "3"],
+    ["-4", "-4"],
+    ["12345678901234567890", "12345678901234567890"],
+    ['"12"', "12"],
+    ['"007"', "007"],
+    ['"-1"', "-1"],
+  ])("%s is stored as %j", (literal, stored) => {
+    expect(decodeOverviewContent(contentWithDgOffline(literal))[0].num1).toBe(stored);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["null", "null"],
+    ["with a point", "3.0"],
+    ["with a fraction", "3.5"],
+    ["with an exponent", "3e0"],
+    ["a text with a point", '"3.0"'],
+    ["an empty text", '""'],
+    ["a text with a space", '" 3"'],
+    ["a text with a plus", '"+3"'],
+    ["a text of other digits", '"٣"'],
+    ["true", "true"],
+    ["a list", "[3]"],
+    ["an object", '{"value":3}'],
+  ])("%s is not a whole number", (_name, literal) => {
+    expect(() => decodeOverviewContent(contentWithDgOffline(literal))).toThrow(BackendFailure);
+  });
+});
+
+const earlier: OverviewSummary = [
+  { num2: "9", num1: "9" },
+  { num2: "9", num1: "9" },
+  { num2: "9", num1: "9" },
+];
+
+function launch(message: Record<string, string | null> = {}) {
+  const { environment, events } = fakeEnvironment();
+  requestOverview(
+    {
+      url: "https://backend.test/overview?v=2",
+      token: "t",
+      companyId: "c-1",
+      userId: "u-1",
+      ...message,
+    },
+    environment,
+  );
+  return events;
+}
+
+const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  currentOverviewSummary.clearForTests();
+});
+
+describe("requestOverview", () => {
+  it("stores three pairs, online before offline, and makes the overview the only route", async () => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: counts }));
+    const events = launch();
+    await settled(events);
+
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(
+      "https://backend.test/overview?v=2&companyId=c-1&userId=u-1",
+    );
+    expect(events).toEqual(["route /shebeizonglan"]);
+    const summary = currentOverviewSummary.value;
+    expect(summary).toEqual([
+      { num2: "3", num1: "1" },
+      { num2: "2", num1: "0" },
+      { num2: "10", num1: "4" },
+    ]);
+    expect(summary?.map((pair) => Object.keys(pair))).toEqual([
+      ["num2", "num1"],
+      ["num2", "num1"],
+      ["num2", "num1"],
+    ]);
+  });
+
+  it("writes absent identifiers as bare keys, and a later success replaces the summary", async () => {
+    captureConsole();
+    currentOverviewSummary.replace(earlier);
+    const fetchMock = serve(envelope({ Code: 200, content: { ...counts, dgOnline: "30" } }));
+    const events = launch({ companyId: null, userId: null });
+    await settled(events);
+
+    expect(fetchMock.mock.calls[0]?.[0]).toBe("https://backend.test/overview?v=2&companyId&userId");
+    expect(currentOverviewSummary.value?.[0]).toEqual({ num2: "30", num1: "1" });
+    expect(events).toEqual(["route /shebeizonglan"]);
+  });
+
+  const withoutIpcOffline = Object.fromEntries(
+    Object.entries(counts).filter(([key]) => key !== "ipcOffline"),
+  );
+  it.each([
+    ["a missing count", { Code: 200, content: withoutIpcOffline }, feedbackTexts.lianjieshibai],
+    [
+      "a count with a fraction",
+      { Code: 200, content: { ...counts, nvrOnline: 3.5 } },
+      feedbackTexts.lianjieshibai,
+    ],
+    [
+      "no store, even with Code 200",
+      { Code: 200, Message: "cashier_no_store_found", content: counts },
+      feedbackTexts.meiyoumendian,
+    ],
+    ["a rejected reply", { Code: 500, content: counts }, feedbackTexts.jiekouyichang],
+  ])("%s stores nothing and stays on the loading screen", async (_name, members, text) => {
+    captureConsole();
+    currentOverviewSummary.replace(earlier);
+    serve(envelope(members));
+    const events = launch();
+    await settled(events);
+
+    expect(events).toEqual([`toast ${text}`, `pop ${text}`]);
+    expect(currentOverviewSummary.value).toBe(earlier);
+  });
+
+  it("a login-ended reply stores nothing and only sends the signed-out notice", async () => {
+    captureConsole();
+    currentOverviewSummary.replace(earlier);
+    serve(envelope({ Code: 200, Message: "login_be_offline", content: counts }));
+    const events = launch();
+    await settled(events);
+
+    expect(events).toEqual(["xiaxian"]);
+    expect(currentOverviewSummary.value).toBe(earlier);
+  });
+});

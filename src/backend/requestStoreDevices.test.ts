@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackendFailure } from "./callBackend";
+import { captureConsole, envelope, fakeEnvironment, feedbackTexts, serve } from "./fakeBackend";
+import { isJsonObject, parseJson } from "./json";
+import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
+import { decodeStoreDeviceContent, requestStoreDevices } from "./requestStoreDevices";
+
+function content(text: string) {
+  const parsed = parseJson(text);
+  if (!isJsonObject(parsed)) throw new Error("fixture is not an object");
+  return parsed;
+}
+
+/** The groups of a content whose lists are given as JSON text. */
+function groups({ dev = "[]", nvr = "[]", ipc = "[]" }) {
+  return decodeStoreDeviceContent(content(`{"devList":${dev},"nvrList":${nvr},"ipcList":${ipc}}`));
+}
+
+describe("whether a device is normal", () => {
+  it.each([
+    ["1", "1"],
+    ['"1"', "1"],
+    ["0", "0"],
+    ["2", "0"],
+    ["1.0", "0"],
+    ['"01"', "0"],
+    ["true", "0"],
+    ["null", "0"],
+    ["[1]", "0"],
+  ])('a DG entry with "status" %s has type %j', (status, type) => {
+    expect(groups({ dev: `[{"status":${status}}]` })[0].List[0]?.type).toBe(type);
+  });
+
+  it.each([
+    ['"online"', "1"],
+    ['"Online"', "0"],
+    ['"ONLINE"', "0"],
+    ['" online"', "0"],
+    ["true", "0"],
+    ["1", "0"],
+    ["null", "0"],
+  ])('host and camera entries with "online" %s have type %j', (online, type) => {
+    const entry = `[{"online":${online}}]`;
+    const [, hosts, cameras] = groups({ nvr: entry, ipc: entry });
+    expect([hosts.List[0]?.type, cameras.List[0]?.type]).toEqual([type, type]);
+  });
+
+  it("an entry without status or online is abnormal", () => {
+    const [dg, hosts, cameras] = groups({ dev: "[{}]", nvr: "[{}]", ipc: '[{"status":1}]' });
+    expect([dg.List[0]?.type, hosts.List[0]?.type, cameras.List[0]?.type]).toEqual(["0", "0", "0"]);
+  });
+});
+
+describe("a device row", () => {
+  it.each([
+    ["a text", '"Till 1"', "Till 1"],
+    ["an empty text", '""', ""],
+    ["an integer", "12", "12"],
+    ["a decimal", "1.50", "1.5"],
+    ["true", "true", "true"],
+    ["an object", '{"a": [1, 2]}', '{"a":[1,2]}'],
+    ["null", "null", undefined],
+  ])("carries a name that is %s as %j", (_name, literal, name) => {
+    const row = groups({ dev: `[{"deviceName":${literal}}]` })[0].List[0];
+    expect(row?.name).toBe(name);
+    expect(Object.keys(row ?? {})).toEqual(name === undefined ? ["type"] : ["type", "name"]);
+  });
+
+  it("takes the DG address from intranetIp and the others from deviceIp", () => {
+    const entry = '[{"deviceName":"d","intranetIp":"10.0.0.1","deviceIp":"10.0.0.2"}]';
+    const rows = groups({ dev: entry, nvr: entry, ipc: entry }).map((group) => group.List[0]?.ip);
+    expect(rows).toEqual(["10.0.0.1", "10.0.0.2", "10.0.0.2"]);
+  });
+
+  it('keeps "__proto__" entries from changing any prototype', () => {
+    const [dg] = groups({ dev: '[{"__proto__":{"status":1,"deviceName":"evil"},"status":0}]' });
+    const row = dg.List[0];
+    expect(row).toEqual({ type: "0" });
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect((Object.prototype as Record<string, unknown>).deviceName).toBeUndefined();
+  });
+});
+
+describe("device groups", () => {
+  it("count abnormal and all rows, keep reply order, and allow an empty list", () => {
+    const result = groups({
+      dev: '[{"status":1,"deviceName":"a","intranetIp":"1"},{"status":0,"deviceName":"b"}]',
+      nvr: '[{"online":"online","deviceIp":"2"}]',
+    });
+    expect(result).toEqual([
+      {
+        List: [
+          { type: "1", name: "a", ip: "1" },
+          { type: "0", name: "b" },
+        ],
+        SBCount: "1",
+        zCount: "2",
+      },
+      { List: [{ type: "1", ip: "2" }], SBCount: "0", zCount: "1" },
+      { List: [], SBCount: "0", zCount: "0" },
+    ]);
+    expect(Object.keys(result[0])).toEqual(["List", "SBCount", "zCount"]);
+    expect(Object.keys(result[0].List[0] ?? {})).toEqual(["type", "name", "ip"]);
+  });
+
+  it.each([
+    ["nvrList is missing", '{"devList":[],"ipcList":[]}'],
+    ["ipcList is an object", '{"devList":[],"nvrList":[],"ipcList":{}}'],
+    ["devList is null", '{"devList":null,"nvrList":[],"ipcList":[]}'],
+    ["an entry is a text", '{"devList":[],"nvrList":["nvr"],"ipcList":[]}'],
+    ["an entry is null", '{"devList":[null],"nvrList":[],"ipcList":[]}'],
+    ["an entry is a list", '{"devList":[],"nvrList":[],"ipcList":[[]]}'],
+  ])("fail when %s", (_name, text) => {
+    expect(() => decodeStoreDeviceContent(content(text))).toThrow(BackendFailure);
+  });
+});
+
+const earlier: StoreDeviceGroups = [
+  { List: [], SBCount: "0", zCount: "0" },
+  { List: [], SBCount: "0", zCount: "0" },
+  { List: [], SBCount: "0", zCount: "0" },
+];
+const lists = { devList: [{ status: 1 }], nvrList: [], ipcList: [] };
+
+function launch(message: Record<string, string | null> = {}) {
+  const { environment, events } = fakeEnvironment();
+  requestStoreDevices(
+    { url: "https://backend.test/devices", shopUuid: "s 1", ...message },
+    environment,
+  );
+  return events;
+}
+
+const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  currentStoreDeviceGroups.clearForTests();
+});
+
+describe("requestStoreDevices", () => {
+  it.each([
+    ["a plain success", {}, "shopUuid=s+1"],
+    [
+      '"cashier_no_store_found" with Code 200',
+      { Message: "cashier_no_store_found" },
+      "shopUuid=s+1",
+    ],
+  ])(
+    "stores the groups and makes the store screen the only route: %s",
+    async (_name, extra, query) => {
+      captureConsole();
+      const fetchMock = serve(envelope({ Code: 200, content: lists, ...extra }));
+      const events = launch();
+      await settled(events);
+
+      expect(fetchMock.mock.calls[0]?.[0]).toBe(`https://backend.test/devices?${query}`);
+      expect(events).toEqual(["route /mendianshebei"]);
+      expect(currentStoreDeviceGroups.value?.[0]).toEqual({
+        List: [{ type: "1" }],
+        SBCount: "0",
+        zCount: "1",
+      });
+    },
+  );
+
+  it("writes an absent shopUuid as a bare key", async () => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: lists }));
+    await settled(launch({ shopUuid: null }));
+    expect(fetchMock.mock.calls[0]?.[0]).toBe("https://backend.test/devices?shopUuid");
+  });
+
+  const failed = [`toast ${feedbackTexts.lianjieshibai}`, `pop ${feedbackTexts.lianjieshibai}`];
+  const rejected = [`toast ${feedbackTexts.jiekouyichang}`, `pop ${feedbackTexts.jiekouyichang}`];
+  it.each([
+    ["a missing list", { Code: 200, content: { devList: [], ipcList: [] } }, failed],
+    ["an entry that is not an object", { Code: 200, content: { ...lists, ipcList: [3] } }, failed],
+    ["a rejected reply", { Code: "500", content: lists }, rejected],
+    [
+      "a login-ended reply",
+      { Code: 200, Message: "patrol_token_invalid", content: lists },
+      ["xiaxian"],
+    ],
+  ])("%s stores nothing and does not navigate", async (_name, members, expected) => {
+    captureConsole();
+    currentStoreDeviceGroups.replace(earlier);
+    serve(envelope(members));
+    const events = launch();
+    await settled(events);
+
+    expect(events).toEqual(expected);
+    expect(currentStoreDeviceGroups.value).toBe(earlier);
+  });
+});

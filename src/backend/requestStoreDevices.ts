@@ -1,0 +1,85 @@
+import { BackendFailure, callBackend } from "./callBackend";
+import { isJsonObject, type JsonObject } from "./json";
+import type { LaunchRequest } from "./launchRequest";
+import { ownMember, textFormIs } from "./member";
+import {
+  currentStoreDeviceGroups,
+  type DeviceGroup,
+  type DeviceRow,
+  type StoreDeviceGroups,
+} from "./models";
+import { storeDevicesRoute } from "./routes";
+import { textForm } from "./textForm";
+
+interface DeviceKind {
+  readonly list: string;
+  readonly addressKey: string;
+  readonly isNormal: (entry: JsonObject) => boolean;
+}
+
+const dgDevices: DeviceKind = {
+  list: "devList",
+  addressKey: "intranetIp",
+  isNormal: (entry) => textFormIs(ownMember(entry, "status"), "1"),
+};
+const hosts: DeviceKind = {
+  list: "nvrList",
+  addressKey: "deviceIp",
+  isNormal: (entry) => textFormIs(ownMember(entry, "online"), "online"),
+};
+const cameras: DeviceKind = {
+  list: "ipcList",
+  addressKey: hosts.addressKey,
+  isNormal: hosts.isNormal,
+};
+
+function deviceRow(entry: JsonObject, kind: DeviceKind): DeviceRow {
+  // Built member by member in the order type, name, ip; an absent or null value leaves its key out.
+  const row: { type: "1" | "0"; name?: string; ip?: string } = {
+    type: kind.isNormal(entry) ? "1" : "0",
+  };
+  const name = textForm(ownMember(entry, "deviceName"));
+  if (name !== undefined) row.name = name;
+  const ip = textForm(ownMember(entry, kind.addressKey));
+  if (ip !== undefined) row.ip = ip;
+  return row;
+}
+
+function deviceGroup(content: JsonObject, kind: DeviceKind): DeviceGroup {
+  const entries = ownMember(content, kind.list);
+  if (!Array.isArray(entries)) throw new BackendFailure(`${kind.list} is not a list`);
+  const rows: DeviceRow[] = [];
+  let abnormal = 0;
+  for (const [index, entry] of entries.entries()) {
+    if (!isJsonObject(entry)) throw new BackendFailure(`${kind.list}[${index}] is not an object`);
+    const row = deviceRow(entry, kind);
+    if (row.type === "0") abnormal += 1;
+    rows.push(row);
+  }
+  return { List: rows, SBCount: String(abnormal), zCount: String(rows.length) };
+}
+
+/** The three device groups of a reply's content; throws a BackendFailure on a bad shape. */
+export function decodeStoreDeviceContent(content: JsonObject): StoreDeviceGroups {
+  return [
+    deviceGroup(content, dgDevices),
+    deviceGroup(content, hosts),
+    deviceGroup(content, cameras),
+  ];
+}
+
+/** The devices of one store, in three groups. */
+export const requestStoreDevices: LaunchRequest = (message, environment) => {
+  void callBackend({
+    message,
+    query: [["shopUuid", ownMember(message, "shopUuid")]],
+    noStoreRule: false,
+    onSuccess: (content) => {
+      // All three groups are built before anything changes.
+      const groups = decodeStoreDeviceContent(content);
+      currentStoreDeviceGroups.replace(groups);
+      environment.replaceAllWith(storeDevicesRoute);
+    },
+    environment,
+  });
+};

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from "vitest";
+import { createFeedback } from "./feedback";
+import { HostBridge } from "./hostBridge";
+import { showToastInPage } from "./toast";
+
+function recordingBridge() {
+  const sent: { method: string; args: unknown; channel: string }[] = [];
+  const bridge = HostBridge.over({ kind: "iframe", send: (text) => sent.push(JSON.parse(text)) });
+  return { bridge, sent };
+}
+
+describe("feedback operations", () => {
+  it("sends pop with the text and xiaxian with xiaxian on the host message channel", () => {
+    const { bridge, sent } = recordingBridge();
+    const feedback = createFeedback(bridge, vi.fn());
+    feedback.returnToHost("Interface exception");
+    feedback.sendSignedOutNotice();
+    expect(sent.map(({ channel, method, args }) => [channel, method, args])).toEqual([
+      ["com.pages.your/messageChannel", "pop", "Interface exception"],
+      ["com.pages.your/messageChannel", "xiaxian", "xiaxian"],
+    ]);
+  });
+
+  it("keeps a failing toast or host call to the console", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const feedback = createFeedback(HostBridge.over(undefined), () => {
+      throw new Error("no toast today");
+    });
+    expect(() => feedback.showToast("x")).not.toThrow();
+    expect(() => feedback.returnToHost("x")).not.toThrow();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("showToastInPage", () => {
+  it("shows one toast at a time and removes it after about a second", () => {
+    vi.useFakeTimers();
+    try {
+      showToastInPage("first <b>not markup</b>");
+      showToastInPage("second");
+      const toasts = document.querySelectorAll(".toast");
+      expect([...toasts].map((toast) => toast.textContent)).toEqual(["second"]);
+      vi.advanceTimersByTime(1000);
+      expect(document.querySelector(".toast")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

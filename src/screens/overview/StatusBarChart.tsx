@@ -1,0 +1,198 @@
+import "./StatusBarChart.css";
+import type { RefObject } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
+import { useStrings } from "../../l10n/StringsContext";
+import { colourOffline, colourOnline } from "../../ui/palette";
+import {
+  barFraction,
+  barValueLabel,
+  barWidth,
+  chartMaxY,
+  formatChartNumber,
+  groupLefts,
+  isGridLine,
+  labelStep,
+  tickValues,
+} from "./barMath";
+import { readCount } from "./counts";
+
+const aspectRatio = 1.66;
+const sidePadding = 20;
+const axisGap = 5;
+// Space above the plot for the label of a bar that reaches the top.
+const topReserve = 14;
+const bottomReserve = axisGap + 16;
+// Rough advance of one digit of the 10-pixel axis font; labels are short.
+const axisCharWidth = 6.2;
+// How far a bar's label reaches into it, less the text's descent below its baseline.
+const valueLabelDrop = 5 - 2.5;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** First guess from the window, so the first frame is laid out right before any measuring. */
+function estimatedSize(): Size {
+  const viewport = typeof window === "undefined" ? 390 : window.innerWidth || 390;
+  const box = Math.max(0, viewport - 30);
+  return { width: Math.max(0, box - 2 * sidePadding), height: box / aspectRatio };
+}
+
+function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState(estimatedSize);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      if (width <= 0 || height <= 0) return;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+interface ChartState {
+  readonly kindTotals: readonly number[];
+  readonly allCounts: readonly number[];
+}
+
+function chartState(summary: OverviewSummary | undefined): ChartState {
+  const pairs = summary ?? [];
+  const allCounts = [0, 1, 2].flatMap((kind) => {
+    const pair = pairs[kind];
+    return [readCount(pair?.num1), readCount(pair?.num2)];
+  });
+  const kindTotals = [0, 1, 2].map(
+    (kind) => (allCounts[2 * kind] ?? 0) + (allCounts[2 * kind + 1] ?? 0),
+  );
+  return { kindTotals, allCounts };
+}
+
+/** Online and offline bars of the three kinds side by side; it does not respond to touch. */
+export function StatusBarChart() {
+  const strings = useStrings();
+  const [{ kindTotals, allCounts }] = useState(() => chartState(currentOverviewSummary.value));
+  const ref = useRef<HTMLDivElement>(null);
+  const { width, height } = useMeasuredSize(ref);
+
+  const summary = currentOverviewSummary.value;
+  const groups = [0, 1, 2].map((kind) => {
+    const pair = summary?.[kind];
+    return { online: readCount(pair?.num2), offline: readCount(pair?.num1) };
+  });
+  const maxY = chartMaxY(allCounts);
+  const ticks = tickValues(maxY, labelStep(maxY));
+  const tickLabels = ticks.map(formatChartNumber);
+  const names = ["DG", strings.zhuji, strings.xiangji];
+  const groupLabels = names.map((name, kind) => `${name}(${kindTotals[kind] ?? 0})`);
+
+  const longestTick = Math.max(...tickLabels.map((text) => text.length));
+  const left = Math.ceil(axisGap + longestTick * axisCharWidth);
+  const top = topReserve;
+  const bottom = Math.max(top, Math.floor(height - bottomReserve));
+  const plotHeight = bottom - top;
+  const lefts = groupLefts(Math.max(0, width - left)).map((x) => x + left);
+  const yOf = (value: number) => bottom - barFraction(value, maxY) * plotHeight;
+  // Lines on whole pixels plus a half stay one pixel wide and crisp.
+  const crisp = (y: number) => Math.round(y) + 0.5;
+
+  const label = `${strings.velkora}: ${groupLabels
+    .map(
+      (text, kind) =>
+        `${text} ${strings.zhengchangshuliang} ${barValueLabel(groups[kind]?.online ?? 0)}, ${
+          strings.yichangshuliang
+        } ${barValueLabel(groups[kind]?.offline ?? 0)}`,
+    )
+    .join("; ")}`;
+
+  return (
+    <div class="status-bars">
+      <div class="status-bars__plot" ref={ref}>
+        <svg
+          class="status-bars__svg"
+          role="img"
+          aria-label={label}
+          width={width}
+          height={height}
+          viewBox={`0 0 ${width} ${height}`}
+        >
+          {ticks
+            .filter((value) => isGridLine(value, maxY))
+            .map((value) => (
+              <line
+                key={`grid-${value}`}
+                class="status-bars__grid"
+                x1={left}
+                x2={width}
+                y1={crisp(yOf(value))}
+                y2={crisp(yOf(value))}
+              />
+            ))}
+          <line class="status-bars__border" x1={left} x2={width} y1={top - 0.5} y2={top - 0.5} />
+          <line
+            class="status-bars__border"
+            x1={left}
+            x2={width}
+            y1={bottom + 0.5}
+            y2={bottom + 0.5}
+          />
+          {groups.flatMap((group, kind) =>
+            [
+              { count: group.online, colour: colourOnline, offset: 0, name: "online" },
+              { count: group.offline, colour: colourOffline, offset: barWidth, name: "offline" },
+            ].map((bar) => {
+              const x = (lefts[kind] ?? 0) + bar.offset;
+              const fraction = barFraction(bar.count, maxY);
+              return (
+                <g key={`${kind}-${bar.name}`} data-bar={`${kind}-${bar.name}`}>
+                  <rect
+                    class="status-bars__bar"
+                    x={x}
+                    y={top}
+                    width={barWidth}
+                    height={plotHeight}
+                    fill={bar.colour}
+                    style={{ transform: `scaleY(${fraction})` }}
+                  />
+                  <text
+                    class="status-bars__value"
+                    x={x + barWidth / 2}
+                    y={0}
+                    style={{
+                      transform: `translateY(${bottom - fraction * plotHeight + valueLabelDrop}px)`,
+                    }}
+                  >
+                    {barValueLabel(bar.count)}
+                  </text>
+                </g>
+              );
+            }),
+          )}
+          {ticks.map((value, index) => (
+            <text key={`tick-${value}`} class="status-bars__tick" x={left - axisGap} y={yOf(value)}>
+              {tickLabels[index]}
+            </text>
+          ))}
+          {groupLabels.map((text, kind) => (
+            <text
+              key={`group-${kind}`}
+              class="status-bars__group"
+              x={(lefts[kind] ?? 0) + barWidth}
+              y={bottom + axisGap}
+            >
+              {text}
+            </text>
+          ))}
+        </svg>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
+import { LocalizationLoader } from "../../l10n/LocalizationLoader";
+import { StringsContext } from "../../l10n/StringsContext";
+import { StatusChartCard } from "./StatusChartCard";
+
+const pairs = (...counts: [online: number, offline: number][]) =>
+  counts.map(([online, offline]) => ({
+    num2: String(online),
+    num1: String(offline),
+  })) as unknown as OverviewSummary;
+
+async function renderCard(summary: OverviewSummary) {
+  currentOverviewSummary.replace(summary);
+  const strings = await LocalizationLoader.loadLocale({ languageCode: "en" });
+  return render(
+    <StringsContext.Provider value={strings}>
+      <StatusChartCard />
+    </StringsContext.Provider>,
+  );
+}
+
+const texts = (container: Element, selector: string) =>
+  Array.from(container.querySelectorAll(selector), (node) => node.textContent);
+const numberAttr = (element: Element, name: string) => Number(element.getAttribute(name));
+
+beforeEach(() => {
+  // The chart lays itself out from its measured box; give happy-dom one.
+  window.innerWidth = 390;
+});
+
+afterEach(() => {
+  cleanup();
+  currentOverviewSummary.clearForTests();
+});
+
+describe("StatusChartCard", () => {
+  it("draws all three kinds with their labels", async () => {
+    const { container } = await renderCard(pairs([3, 1], [2, 0], [10, 4]));
+    expect(screen.getByRole("heading", { name: "Status histogram" })).toBeTruthy();
+    expect(texts(container, ".status-bars__tick")).toEqual(["0", "2", "4", "6", "8", "10"]);
+    expect(texts(container, ".status-bars__group")).toEqual(["DG(4)", "NVR(2)", "IPC(14)"]);
+    expect(texts(container, ".status-bars__value")).toEqual(["3", "1", "2", "0", "10", "4"]);
+    expect(container.querySelectorAll(".status-bars__grid")).toHaveLength(6);
+    expect(
+      screen.getByRole("img", {
+        name: "Status histogram: DG(4) Normal 3, Abnormal 1; NVR(2) Normal 2, Abnormal 0; IPC(14) Normal 10, Abnormal 4",
+      }),
+    ).toBeTruthy();
+  });
+
+  it("colours online left and offline right, each bar scaled to its count", async () => {
+    const { container } = await renderCard(pairs([3, 1], [2, 0], [10, 4]));
+    const bars = Array.from(container.querySelectorAll<SVGRectElement>(".status-bars__bar"));
+    expect(bars.map((bar) => bar.getAttribute("fill"))).toEqual([
+      "#61BF67",
+      "#FFC222",
+      "#61BF67",
+      "#FFC222",
+      "#61BF67",
+      "#FFC222",
+    ]);
+    expect(bars.map((bar) => bar.style.transform)).toEqual([
+      "scaleY(0.3)",
+      "scaleY(0.1)",
+      "scaleY(0.2)",
+      "scaleY(0)",
+      "scaleY(1)",
+      "scaleY(0.4)",
+    ]);
+  });
+
+  it("spreads the groups with four equal gaps and no space inside a group", async () => {
+    const { container } = await renderCard(pairs([3, 1], [2, 0], [10, 4]));
+    const svg = container.querySelector("svg") as SVGSVGElement;
+    const plotLeft = numberAttr(container.querySelector(".status-bars__border") as Element, "x1");
+    const right = numberAttr(svg, "width");
+    const x = Array.from(container.querySelectorAll(".status-bars__bar"), (bar) =>
+      numberAttr(bar, "x"),
+    );
+    for (const group of [0, 2, 4]) expect((x[group + 1] ?? 0) - (x[group] ?? 0)).toBe(30);
+    const gaps = [
+      (x[0] ?? 0) - plotLeft,
+      (x[2] ?? 0) - (x[1] ?? 0) - 30,
+      (x[4] ?? 0) - (x[3] ?? 0) - 30,
+      right - (x[5] ?? 0) - 30,
+    ];
+    expect(gaps[0]).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0] ?? 0);
+  });
+
+  it("rounds the top up to a multiple of 5", async () => {
+    const { container } = await renderCard(pairs([12, 0], [0, 0], [0, 0]));
+    expect(texts(container, ".status-bars__tick")).toEqual(["0", "3", "6", "9", "12", "15"]);
+  });
+
+  it("draws all counts 0 with the single label 0 and no grid line", async () => {
+    const { container } = await renderCard(pairs([0, 0], [0, 0], [0, 0]));
+    expect(texts(container, ".status-bars__tick")).toEqual(["0"]);
+    expect(container.querySelectorAll(".status-bars__grid")).toHaveLength(0);
+    expect(texts(container, ".status-bars__value")).toEqual(["0", "0", "0", "0", "0", "0"]);
+    expect(texts(container, ".status-bars__group")).toEqual(["DG(0)", "NVR(0)", "IPC(0)"]);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import {
+  barFraction,
+  barValueLabel,
+  chartMaxY,
+  formatChartNumber,
+  groupLefts,
+  isGridLine,
+  labelStep,
+  tickValues,
+} from "./barMath";
+
+describe("chartMaxY", () => {
+  it.each([
+    [[3, 1, 2, 0, 10, 4], 10],
+    [[12, 0], 15],
+    [[15, 3], 15],
+    [[16], 20],
+    [[1], 5],
+    [[0, 0, 0, 0, 0, 0], 0],
+    [[], 0],
+    [[-3], 0],
+    [[2400, 150], 2400],
+  ])("%j gives %d", (counts, expected) => {
+    expect(chartMaxY(counts)).toBe(expected);
+  });
+});
+
+describe("labels of the value axis", () => {
+  it.each([
+    [10, 2, [0, 2, 4, 6, 8, 10]],
+    [15, 3, [0, 3, 6, 9, 12, 15]],
+    [5, 1, [0, 1, 2, 3, 4, 5]],
+    [2400, 480, [0, 480, 960, 1440, 1920, 2400]],
+    [0, 0.01, [0]],
+  ])("top %d: step %d, labels %j", (maxY, step, ticks) => {
+    expect(labelStep(maxY)).toBe(step);
+    expect(tickValues(maxY, labelStep(maxY))).toEqual(ticks);
+  });
+});
+
+describe("isGridLine", () => {
+  it.each([
+    [0, 10, true],
+    [2, 10, true],
+    [10, 10, true],
+    [3, 10, false],
+    [1, 15, false],
+    [9, 15, true],
+    [0, 0, false],
+    [0.01, 0, false],
+  ])("value %d under top %d: %s", (value, maxY, expected) => {
+    expect(isGridLine(value, maxY)).toBe(expected);
+  });
+});
+
+describe("formatChartNumber", () => {
+  it.each([
+    [0, "0"],
+    [2, "2"],
+    [2.5, "2.5"],
+    [2.04, "2"],
+    [480, "480"],
+    [999, "999"],
+    [1000, "1K"],
+    [1440, "1.4K"],
+    [1500, "1.5K"],
+    [2000, "2K"],
+    [1_000_000, "1M"],
+    [2_500_000, "2.5M"],
+    [3_000_000_000, "3B"],
+    [-1500, "-1.5K"],
+  ])("%d shows as %s", (value, text) => {
+    expect(formatChartNumber(value)).toBe(text);
+  });
+});
+
+describe("bars", () => {
+  it.each([
+    [3, "3"],
+    [0, "0"],
+    [3.9, "3"],
+  ])("count %d is labelled %s", (count, text) => {
+    expect(barValueLabel(count)).toBe(text);
+  });
+
+  it.each([
+    [300, [30, 120, 210]],
+    [180, [0, 60, 120]],
+    [100, [0, 60, 120]],
+  ])("groups in a plot %d wide start at %j", (width, lefts) => {
+    expect(groupLefts(width)).toEqual(lefts);
+  });
+
+  it.each([
+    [5, 10, 0.5],
+    [10, 10, 1],
+    [0, 10, 0],
+    [0, 0, 0],
+  ])("count %d under top %d fills %d of the plot", (count, maxY, fraction) => {
+    expect(barFraction(count, maxY)).toBe(fraction);
+  });
+});
