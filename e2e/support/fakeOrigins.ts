@@ -34,9 +34,12 @@ export async function serveBuiltModule(context: BrowserContext): Promise<void> {
 }
 
 /** The address of the module page for an iframe host at hostOrigin. */
-export function moduleUrl(params: Record<string, string> = {}): string {
-  const query = new URLSearchParams({ hostOrigin, ...params });
-  return `${moduleOrigin}/index.html?${query}`;
+export function moduleUrl(
+  params: Record<string, string> = {},
+  origins = { host: hostOrigin, module: moduleOrigin },
+): string {
+  const query = new URLSearchParams({ hostOrigin: origins.host, ...params });
+  return `${origins.module}/index.html?${query}`;
 }
 
 /**
@@ -44,37 +47,40 @@ export function moduleUrl(params: Record<string, string> = {}): string {
  * the calls, and offers sendLaunch(text) once the module listens. A sibling frame on the same
  * origin as the host plays a window that is not the module's parent.
  */
-export function hostPageHtml(frameUrl: string): string {
+export function hostPageHtml(
+  frameUrl: string,
+  origins = { host: hostOrigin, module: moduleOrigin },
+): string {
   return `<!doctype html><html><body style="margin:0">
 <iframe id="module" src="${frameUrl}" style="border:0;width:390px;height:844px"></iframe>
-<iframe id="sibling" src="${hostOrigin}/sibling.html" style="display:none"></iframe>
+<iframe id="sibling" src="${origins.host}/sibling.html" style="display:none"></iframe>
 <script>
   const frame = document.getElementById("module");
   window.calls = [];
   window.listening = false;
   window.addEventListener("message", (event) => {
-    if (event.source !== frame.contentWindow || event.origin !== "${moduleOrigin}") return;
+    if (event.source !== frame.contentWindow || event.origin !== "${origins.module}") return;
     const call = JSON.parse(event.data);
     window.calls.push(call);
     if (call.method === "listen") window.listening = true;
-    frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), "${moduleOrigin}");
+    frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), "${origins.module}");
   });
   window.launchEvent = (value) => JSON.stringify({ type: "event", channel: "getData", value });
-  window.sendLaunch = (value) => frame.contentWindow.postMessage(window.launchEvent(value), "${moduleOrigin}");
+  window.sendLaunch = (value) => frame.contentWindow.postMessage(window.launchEvent(value), "${origins.module}");
   window.sendFromSibling = (value) =>
     document.getElementById("sibling").contentWindow.postFromHere(frame.contentWindow, window.launchEvent(value));
 </script></body></html>`;
 }
 
-const siblingHtml = `<!doctype html><script>
-  window.postFromHere = (target, text) => target.postMessage(text, "${moduleOrigin}");
+export const siblingHtml = (module = moduleOrigin) => `<!doctype html><script>
+  window.postFromHere = (target, text) => target.postMessage(text, "${module}");
 </script>`;
 
 /** Serves the host page (and its sibling frame) at hostOrigin. */
 export async function serveHostPage(context: BrowserContext, frameUrl: string): Promise<void> {
   await context.route(`${hostOrigin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
-    const body = pathname === "/sibling.html" ? siblingHtml : hostPageHtml(frameUrl);
+    const body = pathname === "/sibling.html" ? siblingHtml() : hostPageHtml(frameUrl);
     await route.fulfill({ body, contentType: "text/html; charset=utf-8" });
   });
 }

@@ -1,0 +1,49 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { createStaticServer } from "../../dev/staticServer.js";
+import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
+
+// Chromium keeps pages on a public origin from reaching loopback, so a test that talks to a
+// real backend on this machine serves the module and its host from loopback too.
+
+export interface LoopbackSite {
+  readonly moduleOrigin: string;
+  readonly hostOrigin: string;
+  close(): Promise<void>;
+}
+
+async function listen(server: Server, host: string): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return `http://${host}:${(server.address() as AddressInfo).port}`;
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** The built module at 127.0.0.1 and the minimal test host at localhost, each on its own port. */
+export async function startLoopbackSite(
+  params: Record<string, string> = {},
+): Promise<LoopbackSite> {
+  const moduleServer = createStaticServer(join(import.meta.dirname, "..", "..", "dist"));
+  const moduleOrigin = await listen(moduleServer, "127.0.0.1");
+  let hostOrigin = "";
+  const hostServer = createServer((req, res) => {
+    const origins = { host: hostOrigin, module: moduleOrigin };
+    const body =
+      req.url === "/sibling.html"
+        ? siblingHtml(moduleOrigin)
+        : hostPageHtml(moduleUrl(params, origins), origins);
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+  });
+  hostOrigin = await listen(hostServer, "localhost");
+  return {
+    moduleOrigin,
+    hostOrigin,
+    close: async () => {
+      await Promise.all([close(moduleServer), close(hostServer)]);
+    },
+  };
+}
