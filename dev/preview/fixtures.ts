@@ -47,4 +47,27 @@ export const storeFixtures: Record<string, StoreDeviceGroups> & { default: Store
     group(manyCameras),
   ],
   empty: [group([]), group([]), group([])],
+  // Ten thousand devices a group, for how switching and scrolling feel.
+  many: ((): StoreDeviceGroups => {
+    const tenThousand = (kind: string, net: number) =>
+      group(
+        Array.from({ length: 10_000 }, (_, i) => ({
+          type: i % 9 === 0 ? ("0" as const) : ("1" as const),
+          name: `${kind} ${i + 1}${i % 50 === 0 ? " at the far end of the stockroom corridor" : ""}`,
+          ip: `10.${net}.${Math.floor(i / 250)}.${(i % 250) + 2}`,
+        })),
+      );
+    return [tenThousand("DG", 0), tenThousand("NVR", 1), tenThousand("IPC", 2)];
+  })(),
+  // Long names without spaces, markup-like text, and absent names and addresses.
+  awkward: [
+    group([
+      { type: "1", name: "DG-ENTRANCE-SCANNER-0001-NORTHWEST-WING", ip: "192.168.100.200" },
+      { type: "0", name: '<img src=x onerror="alert(1)"> <b>bold</b>', ip: "" },
+      { type: "1", ip: "192.168.1.9" },
+      { type: "0", name: "收银台一号扫描枪（靠近入口处的那一台，长名称测试）" },
+    ]),
+    group([]),
+    group([{ type: "1", name: "NVR", ip: "fe80::1c2b:3fff:fe4a:9d21" }]),
+  ],
 };

@@ -1,4 +1,85 @@
-// Replaced by the real screen in its own change.
+import "./StoreDeviceScreen.css";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import {
+  currentStoreDeviceGroups,
+  type DeviceGroup,
+  type DeviceRow,
+  type StoreDeviceGroups,
+} from "../../backend/models";
+import { useStrings } from "../../l10n/StringsContext";
+import { useLaunchTitle } from "../../ui/LaunchTitle";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
+import { breakableText } from "./breakableText";
+import { DeviceRows, DeviceTable } from "./DeviceTable";
+
+// The store request fills the slot before it opens this route; should that ever not hold,
+// the screen shows three empty groups rather than failing to build.
+const emptyGroup: DeviceGroup = { List: [], SBCount: "0", zCount: "0" };
+const noGroups: StoreDeviceGroups = [emptyGroup, emptyGroup, emptyGroup];
+
+function storedGroups(): StoreDeviceGroups {
+  return currentStoreDeviceGroups.value ?? noGroups;
+}
+
+interface Selection {
+  readonly selectedGroup: GroupIndex;
+  /** The stored group's own list, not a copy. */
+  readonly groupRows: readonly DeviceRow[];
+}
+
+/** One store's devices in three groups: DG devices, hosts/NVRs, cameras. */
 export function StoreDeviceScreen() {
-  return <div class="screen" />;
+  const strings = useStrings();
+  const launchTitle = useLaunchTitle();
+  const [{ selectedGroup, groupRows }, setSelection] = useState<Selection>(() => ({
+    selectedGroup: 0,
+    groupRows: storedGroups()[0].List,
+  }));
+  const listRef = useRef<HTMLTableSectionElement>(null);
+
+  const selectGroup = useCallback((k: GroupIndex) => {
+    setSelection({ selectedGroup: k, groupRows: storedGroups()[k].List });
+  }, []);
+
+  // Another group's list starts at its top, not at the old group's scroll position.
+  const shownGroup = useRef(selectedGroup);
+  useLayoutEffect(() => {
+    if (shownGroup.current === selectedGroup) return;
+    shownGroup.current = selectedGroup;
+    if (listRef.current !== null) listRef.current.scrollTop = 0;
+  }, [selectedGroup]);
+
+  const normalText = strings.zhengchang;
+  const errorText = strings.cuowu;
+  // A rebuild with the same rows and texts (a tap on the selected selector) hands Preact the
+  // same element, which it skips without diffing thousands of rows.
+  const rows = useMemo(
+    () => <DeviceRows rows={groupRows} normalText={normalText} errorText={errorText} />,
+    [groupRows, normalText, errorText],
+  );
+
+  const labels = [strings.dg_zhuangtai, strings.nvr_zhuangtai, strings.xj_zhuangtai] as const;
+  // Counts come from the slot at every rebuild; rows from the selection.
+  const counts = storedGroups()[selectedGroup];
+
+  return (
+    <ScreenFrame
+      title={breakableText(launchTitle ?? strings.mendianshebei)}
+      closeLabel={strings.close}
+      wrapTitle
+    >
+      <SelectorRow labels={labels} selected={selectedGroup} onSelect={selectGroup} />
+      <DeviceTable
+        label={labels[selectedGroup]}
+        nameHeading={strings.nvr_name}
+        ipHeading={strings.neiwang_ip}
+        countLabel={strings.zongzhuangtai}
+        total={counts.zCount}
+        abnormal={counts.SBCount}
+        rows={rows}
+        listRef={listRef}
+      />
+    </ScreenFrame>
+  );
 }

@@ -1,0 +1,174 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
+import { currentStoreDeviceGroups } from "../../backend/models";
+import { LocalizationLoader } from "../../l10n/LocalizationLoader";
+import { resetMessageLookupForTests } from "../../l10n/messageLookup";
+import { StringsContext } from "../../l10n/StringsContext";
+import { BackActionContext } from "../../ui/BackAction";
+import { LaunchTitleContext } from "../../ui/LaunchTitle";
+import { StoreDeviceScreen } from "./StoreDeviceScreen";
+
+function group(List: DeviceRow[], zCount: string, SBCount: string): DeviceGroup {
+  return { List, zCount, SBCount };
+}
+
+const markupName = '<img src=x onerror="alert(1)"><b>DG</b>';
+
+const store: StoreDeviceGroups = [
+  group(
+    [
+      { type: "1", name: "DG-01", ip: "192.168.1.21" },
+      { type: "0", name: markupName, ip: "" },
+      { type: "1", name: "DG-03", ip: "192.168.1.23" },
+    ],
+    "12",
+    "3",
+  ),
+  group(
+    [
+      { type: "0", name: "NVR A" },
+      { type: "1", ip: "10.0.0.2" },
+    ],
+    "2",
+    "1",
+  ),
+  group([], "0", "0"),
+];
+
+async function renderScreen(
+  options: { language?: "en" | "zh"; title?: string | null; onBack?: () => void } = {},
+) {
+  const strings = await LocalizationLoader.loadLocale({ languageCode: options.language ?? "en" });
+  return render(
+    <StringsContext.Provider value={strings}>
+      <BackActionContext.Provider value={options.onBack ?? (() => {})}>
+        <LaunchTitleContext.Provider value={options.title ?? null}>
+          <StoreDeviceScreen />
+        </LaunchTitleContext.Provider>
+      </BackActionContext.Provider>
+    </StringsContext.Provider>,
+  );
+}
+
+const selector = (label: string) => screen.getByRole("button", { name: label });
+const countCell = () => screen.getAllByRole("columnheader")[2]?.textContent;
+
+/** Each device row as its three cell texts. */
+function shownRows(): string[][] {
+  return within(screen.getAllByRole("rowgroup")[1] as HTMLElement)
+    .queryAllByRole("row")
+    .map((row) =>
+      within(row)
+        .getAllByRole("cell")
+        .map((cell) => cell.textContent ?? ""),
+    );
+}
+
+beforeEach(() => currentStoreDeviceGroups.replace(store));
+afterEach(() => {
+  cleanup();
+  currentStoreDeviceGroups.clearForTests();
+  resetMessageLookupForTests();
+});
+
+describe("StoreDeviceScreen", () => {
+  it("starts on the DG group: its selector, its counts and its rows", async () => {
+    await renderScreen();
+    expect(selector("DG status").getAttribute("aria-pressed")).toBe("true");
+    expect(selector("NVR status").getAttribute("aria-pressed")).toBe("false");
+    expect(selector("IPC status").getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual([
+      "Name",
+      "LAN IP",
+      "Total 12/3",
+    ]);
+    expect(shownRows()).toEqual([
+      ["DG-01", "192.168.1.21", "Normal"],
+      [markupName, "-", "Error"],
+      ["DG-03", "192.168.1.23", "Normal"],
+    ]);
+  });
+
+  it("switches groups: selector, counts and rows follow; a second tap changes nothing", async () => {
+    await renderScreen();
+    fireEvent.click(selector("NVR status"));
+    expect(selector("NVR status").getAttribute("aria-pressed")).toBe("true");
+    expect(selector("DG status").getAttribute("aria-pressed")).toBe("false");
+    expect(countCell()).toBe("Total 2/1");
+    // An absent name and an absent address are empty cells, not "-".
+    expect(shownRows()).toEqual([
+      ["NVR A", "", "Error"],
+      ["", "10.0.0.2", "Normal"],
+    ]);
+
+    fireEvent.click(selector("IPC status"));
+    fireEvent.click(selector("IPC status"));
+    expect(selector("IPC status").getAttribute("aria-pressed")).toBe("true");
+    expect(countCell()).toBe("Total 0/0");
+    expect(shownRows()).toEqual([]);
+
+    fireEvent.click(selector("DG status"));
+    expect(countCell()).toBe("Total 12/3");
+    expect(shownRows()).toHaveLength(3);
+  });
+
+  it("shows a name that looks like markup as its text", async () => {
+    const { container } = await renderScreen();
+    expect(screen.getByText(markupName)).toBeTruthy();
+    expect(container.querySelector("img[src=x], b")).toBeNull();
+  });
+
+  it("colours the counts and the status of each row by its type", async () => {
+    const { container } = await renderScreen();
+    expect(container.querySelector(".device-count__slash")?.textContent).toBe("/");
+    expect(container.querySelector(".device-count__abnormal")?.textContent).toBe("3");
+    const statuses = [...container.querySelectorAll(".device-list tr > :last-child")];
+    expect(statuses.map((cell) => [cell.textContent, cell.className.split(" ").at(-1)])).toEqual([
+      ["Normal", "device-status--normal"],
+      ["Error", "device-status--error"],
+      ["Normal", "device-status--normal"],
+    ]);
+  });
+
+  it.each([
+    ["the launch title", "Store 7", "S\u200Bt\u200Bo\u200Br\u200Be\u200B \u200B7\u200B"],
+    ["the fallback key text", null, [..."mendianshebei"].map((c) => `${c}\u200B`).join("")],
+  ])("titles the screen with %s, breakable at every character", async (_, title, shown) => {
+    await renderScreen({ title });
+    expect(screen.getByRole("heading").textContent).toBe(shown);
+  });
+
+  it("reads in Chinese", async () => {
+    await renderScreen({ language: "zh" });
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "",
+      "DG状态",
+      "主机/NVR状态",
+      "像机状态",
+    ]);
+    expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual([
+      "名称",
+      "内网IP",
+      "总状态 12/3",
+    ]);
+    expect(shownRows().map((row) => row[2])).toEqual(["正常", "错误", "正常"]);
+  });
+
+  it("builds with three empty groups when the slot was never filled", async () => {
+    currentStoreDeviceGroups.clearForTests();
+    await renderScreen();
+    expect(countCell()).toBe("Total 0/0");
+    expect(shownRows()).toEqual([]);
+  });
+
+  it("runs the back action on every tap and stays as it is", async () => {
+    const onBack = vi.fn();
+    await renderScreen({ onBack });
+    fireEvent.click(selector("NVR status"));
+    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(countCell()).toBe("Total 2/1");
+  });
+});
