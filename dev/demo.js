@@ -1,0 +1,157 @@
+// Starts the three servers of the demo on loopback: the built module, the demo host and the
+// demo backend, each on an origin of its own. Used by start.js and by the browser tests.
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createBackendServer, defaultToken } from "./backend/server.js";
+import { createHostServer } from "./hostServer.js";
+import { createStaticServer } from "./staticServer.js";
+
+export const loopback = "127.0.0.1";
+export const defaultDistDir = fileURLToPath(new URL("../dist/", import.meta.url));
+
+/**
+ * @typedef {"module" | "host" | "backend"} ServerName
+ * @typedef {{
+ *   distDir?: string,
+ *   modulePort?: number,
+ *   hostPort?: number,
+ *   backendPort?: number,
+ *   token?: string,
+ *   slowDelayMs?: number,
+ *   log?: (line: string) => void,
+ * }} DemoOptions
+ * @typedef {{
+ *   hostUrl: string,
+ *   moduleOrigin: string,
+ *   backendOrigin: string,
+ *   unreachableOrigin: string,
+ *   close(): Promise<void>,
+ * }} Demo
+ */
+
+/** A failure to start one of the servers, with the server and port it concerns. */
+export class ListenError extends Error {
+  /**
+   * @param {ServerName} server
+   * @param {number} port
+   * @param {NodeJS.ErrnoException} cause
+   */
+  constructor(server, port, cause) {
+    super(`cannot listen on port ${port} for the ${server}: ${cause.code ?? cause.message}`, {
+      cause,
+    });
+    this.server = server;
+    this.port = port;
+    this.code = cause.code;
+  }
+}
+
+/**
+ * Listens on loopback and resolves with the port actually bound (useful with port 0).
+ * @param {import("node:net").Server} server
+ * @param {number} port
+ * @returns {Promise<number>}
+ */
+export function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, loopback, () => {
+      server.off("error", reject);
+      const address = server.address();
+      resolve(typeof address === "object" && address !== null ? address.port : port);
+    });
+  });
+}
+
+/**
+ * Closes a server, ending kept-alive connections so that it does not wait for them.
+ * @param {import("node:http").Server} server
+ * @returns {Promise<void>}
+ */
+export function stop(server) {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * A loopback port where nothing listens right now: the kernel hands out a free one and we
+ * give it back at once.
+ * @returns {Promise<number>}
+ */
+export async function findClosedPort() {
+  const probe = createServer();
+  const port = await listen(probe, 0);
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/**
+ * Starts the module, backend and host servers, in that order: each needs the address of the
+ * one before. Rejects with a ListenError (after closing what did start) when a port is taken.
+ * @param {DemoOptions} [options]
+ * @returns {Promise<Demo>}
+ */
+export async function startDemo(options = {}) {
+  const distDir = options.distDir ?? defaultDistDir;
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error(`no built module in ${distDir}`);
+  }
+  const token = options.token ?? defaultToken;
+  /** @type {import("node:http").Server[]} */
+  const started = [];
+  const close = async () => {
+    await Promise.all(started.map(stop));
+  };
+
+  /**
+   * @param {ServerName} name
+   * @param {import("node:http").Server} server
+   * @param {number} port
+   */
+  const start = async (name, server, port) => {
+    try {
+      const bound = await listen(server, port);
+      started.push(server);
+      return bound;
+    } catch (error) {
+      await close();
+      throw new ListenError(name, port, /** @type {NodeJS.ErrnoException} */ (error));
+    }
+  };
+
+  const modulePort = await start("module", createStaticServer(distDir), options.modulePort ?? 4173);
+  const moduleOrigin = `http://${loopback}:${modulePort}`;
+
+  const backend = createBackendServer({
+    token,
+    allowedOrigins: moduleOrigin,
+    ...(options.slowDelayMs !== undefined && { slowDelayMs: options.slowDelayMs }),
+    ...(options.log && { log: options.log }),
+  });
+  const backendPort = await start("backend", backend, options.backendPort ?? 4175);
+  const backendOrigin = `http://${loopback}:${backendPort}`;
+
+  const hostOptions = { moduleOrigin, backendOrigin, unreachableOrigin: "", token };
+  const host = createHostServer(hostOptions);
+  const hostPort = await start("host", host, options.hostPort ?? 4174);
+
+  let closedPort = await findClosedPort();
+  while ([modulePort, backendPort, hostPort].includes(closedPort))
+    closedPort = await findClosedPort();
+  const unreachableOrigin = `http://${loopback}:${closedPort}`;
+  hostOptions.unreachableOrigin = unreachableOrigin;
+
+  // "localhost", not the IP: the host must sit on another origin than the module.
+  return {
+    hostUrl: `http://localhost:${hostPort}/`,
+    moduleOrigin,
+    backendOrigin,
+    unreachableOrigin,
+    close,
+  };
+}

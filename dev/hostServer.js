@@ -1,0 +1,54 @@
+// Serves the demo host page and tells it, through config.json, where the module and the
+// backend live: a real host knows these from its own build or settings.
+import { createServer } from "node:http";
+import { fileURLToPath } from "node:url";
+import { company, stores, userId } from "./backend/sampleData.js";
+import { overviewPath, storePath } from "./backend/server.js";
+import { createStaticHandler } from "./staticServer.js";
+
+const hostDir = fileURLToPath(new URL("./host/", import.meta.url));
+
+/**
+ * @typedef {{
+ *   moduleOrigin: string,
+ *   backendOrigin: string,
+ *   unreachableOrigin: string,
+ *   token: string,
+ * }} HostOptions
+ */
+
+/**
+ * The demo host's server, not yet listening.
+ * `unreachableOrigin`: an origin where nothing listens, for the "unreachable" behaviour.
+ * @param {HostOptions} options
+ */
+export function createHostServer(options) {
+  // Read on each request: the demo picks its closed port only once every server is up.
+  const config = () =>
+    JSON.stringify({
+      moduleOrigin: options.moduleOrigin,
+      overviewUrl: options.backendOrigin + overviewPath,
+      storeUrl: options.backendOrigin + storePath,
+      unreachableOrigin: options.unreachableOrigin,
+      token: options.token,
+      companyId: company.companyId,
+      companyName: company.companyName,
+      userId,
+      stores: stores.map(({ shopUuid, shopName }) => ({ shopUuid, shopName })),
+    });
+  const serveFile = createStaticHandler(hostDir);
+  return createServer((req, res) => {
+    if (req.url === "/config.json") {
+      res.writeHead(200, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": "no-store",
+      });
+      res.end(config());
+      return;
+    }
+    serveFile(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+}
