@@ -96,10 +96,10 @@ async function readBody(response: Response): Promise<JsonValue | string> {
   return isJson ? parseJson(text) : text;
 }
 
-async function fetchReply(call: BackendCall): Promise<JsonValue | string> {
+async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
   const headers = requestHeaders(call.message);
-  console.info(`backend: GET ${address}`);
+  console.info(`backend: GET ${hide(address)}`);
   const response = await fetch(address, {
     method: "GET",
     headers,
@@ -125,35 +125,56 @@ function sortReply(body: JsonValue | string, noStoreRule: boolean): ReplyOutcome
     : { kind: "failed", reason: "the reply's content is not an object" };
 }
 
+/** Takes the token out of a text bound for the console. */
+type Conceal = (text: string) => string;
+
+const tokenMark = "[token]";
+
+/**
+ * A backend may echo the token in its reply or its errors, and a host may put it in the
+ * address: every outside text is passed through this before it is logged.
+ */
+function concealer(message: LaunchMessage): Conceal {
+  const token = ownMember(message, "token");
+  if (typeof token !== "string" || token === "") return (text) => text;
+  return (text) => {
+    const marked = text.replaceAll(token, tokenMark);
+    // A token so short that it is part of the mark itself: say nothing rather than it.
+    return marked.includes(token) ? "[withheld]" : marked;
+  };
+}
+
 const shownLength = 60;
 const shownKeys = 10;
 
-function clip(text: string): string {
-  return text.length > shownLength ? `${text.slice(0, shownLength)}…` : text;
+/** Concealed before it is cut, so that no cut can leave a piece of the token behind. */
+function clip(text: string, hide: Conceal): string {
+  const shown = hide(text);
+  return shown.length > shownLength ? `${shown.slice(0, shownLength)}…` : shown;
 }
 
-function describeValue(value: JsonValue | undefined): string {
+function describeValue(value: JsonValue | undefined, hide: Conceal): string {
   if (value === undefined) return "absent";
   if (value === null || typeof value === "boolean") return String(value);
-  if (typeof value === "string") return JSON.stringify(clip(value));
-  if (isJsonNumber(value)) return clip(value.value);
+  if (typeof value === "string") return JSON.stringify(clip(value, hide));
+  if (isJsonNumber(value)) return clip(value.value, hide);
   if (Array.isArray(value)) return `a list of ${value.length}`;
-  return `an object with keys ${describeKeys(value)}`;
+  return `an object with keys ${describeKeys(value, hide)}`;
 }
 
-function describeKeys(object: JsonObject): string {
+function describeKeys(object: JsonObject, hide: Conceal): string {
   const keys = Object.keys(object);
-  const shown = keys.slice(0, shownKeys).map((key) => JSON.stringify(clip(key)));
+  const shown = keys.slice(0, shownKeys).map((key) => JSON.stringify(clip(key, hide)));
   if (keys.length > shownKeys) shown.push(`… ${keys.length - shownKeys} more`);
   return `[${shown.join(", ")}]`;
 }
 
 /** A short line about the reply: it may be huge, so never the whole of it. */
-function describeReply(envelope: JsonObject): string {
+function describeReply(envelope: JsonObject, hide: Conceal): string {
+  const member = (key: string) => describeValue(ownMember(envelope, key), hide);
   return (
-    `backend: reply keys ${describeKeys(envelope)}, Code ${describeValue(ownMember(envelope, "Code"))}, ` +
-    `Message ${describeValue(ownMember(envelope, "Message"))}, ` +
-    `content ${describeValue(ownMember(envelope, "content"))}`
+    `backend: reply keys ${describeKeys(envelope, hide)}, Code ${member("Code")}, ` +
+    `Message ${member("Message")}, content ${member("content")}`
   );
 }
 
@@ -163,54 +184,58 @@ function reasonOf(error: unknown): string {
 }
 
 /** Runs one feedback operation; its own failure is only logged and stops nothing else. */
-function guarded(what: string, operation: () => void): void {
+function guarded(what: string, operation: () => void, hide: Conceal): void {
   try {
     operation();
   } catch (error) {
-    console.warn(`backend: ${what} failed: ${reasonOf(error)}`);
+    console.warn(`backend: ${what} failed: ${hide(reasonOf(error))}`);
   }
 }
 
-function toastAndReturn(call: BackendCall, pick: (texts: FeedbackTexts) => string): void {
+function toastAndReturn(
+  call: BackendCall,
+  pick: (texts: FeedbackTexts) => string,
+  hide: Conceal,
+): void {
   const { environment } = call;
   let text: string;
   try {
     text = pick(environment.texts());
   } catch (error) {
-    console.warn(`backend: no feedback text: ${reasonOf(error)}`);
+    console.warn(`backend: no feedback text: ${hide(reasonOf(error))}`);
     return;
   }
-  guarded("showToast", () => environment.feedback.showToast(text));
-  guarded("returnToHost", () => environment.feedback.returnToHost(text));
+  guarded("showToast", () => environment.feedback.showToast(text), hide);
+  guarded("returnToHost", () => environment.feedback.returnToHost(text), hide);
 }
 
-function fail(call: BackendCall, reason: string): void {
-  console.warn(`backend: request failed: ${reason}`);
-  toastAndReturn(call, (texts) => texts.lianjieshibai);
+function fail(call: BackendCall, reason: string, hide: Conceal): void {
+  console.warn(`backend: request failed: ${hide(reason)}`);
+  toastAndReturn(call, (texts) => texts.lianjieshibai, hide);
 }
 
-function deliver(call: BackendCall, outcome: ReplyOutcome): void {
+function deliver(call: BackendCall, outcome: ReplyOutcome, hide: Conceal): void {
   switch (outcome.kind) {
     case "success":
       try {
         call.onSuccess(outcome.content);
       } catch (error) {
-        fail(call, reasonOf(error));
+        fail(call, reasonOf(error), hide);
       }
       return;
     case "loginEnded":
       console.info("backend: the login has ended");
-      guarded("sendSignedOutNotice", () => call.environment.feedback.sendSignedOutNotice());
+      guarded("sendSignedOutNotice", () => call.environment.feedback.sendSignedOutNotice(), hide);
       return;
     case "noStore":
-      toastAndReturn(call, (texts) => texts.meiyoumendian);
+      toastAndReturn(call, (texts) => texts.meiyoumendian, hide);
       return;
     case "rejected":
       console.info("backend: the reply was rejected");
-      toastAndReturn(call, (texts) => texts.jiekouyichang);
+      toastAndReturn(call, (texts) => texts.jiekouyichang, hide);
       return;
     case "failed":
-      fail(call, outcome.reason);
+      fail(call, outcome.reason, hide);
       return;
   }
 }
@@ -222,10 +247,13 @@ function deliver(call: BackendCall, outcome: ReplyOutcome): void {
  * before then, the outcome is dropped whole: no feedback, no success step.
  */
 export async function callBackend(call: BackendCall): Promise<void> {
+  const hide = concealer(call.message);
   let outcome: ReplyOutcome;
   try {
-    const body = await fetchReply(call);
-    if (!call.environment.signal.aborted && isJsonObject(body)) console.info(describeReply(body));
+    const body = await fetchReply(call, hide);
+    if (!call.environment.signal.aborted && isJsonObject(body)) {
+      console.info(describeReply(body, hide));
+    }
     outcome = sortReply(body, call.noStoreRule);
   } catch (error) {
     outcome = { kind: "failed", reason: reasonOf(error) };
@@ -235,5 +263,5 @@ export async function callBackend(call: BackendCall): Promise<void> {
     console.info("backend: superseded by a later launch; its outcome is dropped");
     return;
   }
-  deliver(call, outcome);
+  deliver(call, outcome, hide);
 }

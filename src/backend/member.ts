@@ -18,3 +18,17 @@ export function textFormIs(value: JsonValue | undefined, word: string): boolean 
   if (typeof value === "object" && value !== null && !isJsonNumber(value)) return false;
   return textForm(value) === word;
 }
+
+/**
+ * The text form, or none when the value is a list or object nested too deeply to be written
+ * out (the parser takes deeper nesting than the writer can): such a title or name is shown as
+ * absent rather than failing the launch that carries it.
+ */
+export function textFormOrNone(value: JsonValue | undefined): string | undefined {
+  try {
+    return textForm(value);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
+}

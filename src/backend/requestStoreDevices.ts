@@ -1,7 +1,7 @@
 import { BackendFailure, callBackend } from "./callBackend";
 import { isJsonObject, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
-import { ownMember, textFormIs } from "./member";
+import { ownMember, textFormIs, textFormOrNone } from "./member";
 import {
   currentStoreDeviceGroups,
   type DeviceGroup,
@@ -9,7 +9,6 @@ import {
   type StoreDeviceGroups,
 } from "./models";
 import { storeDevicesRoute } from "./routes";
-import { textForm } from "./textForm";
 
 interface DeviceKind {
   readonly list: string;
@@ -38,9 +37,9 @@ function deviceRow(entry: JsonObject, kind: DeviceKind): DeviceRow {
   const row: { type: "1" | "0"; name?: string; ip?: string } = {
     type: kind.isNormal(entry) ? "1" : "0",
   };
-  const name = textForm(ownMember(entry, "deviceName"));
+  const name = textFormOrNone(ownMember(entry, "deviceName"));
   if (name !== undefined) row.name = name;
-  const ip = textForm(ownMember(entry, kind.addressKey));
+  const ip = textFormOrNone(ownMember(entry, kind.addressKey));
   if (ip !== undefined) row.ip = ip;
   return row;
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue, parseJson } from "../backend/json";
 import type { LaunchMessage } from "../backend/launchRequest";
-import { textForm } from "../backend/textForm";
+import { textFormIs, textFormOrNone } from "../backend/member";
 
 export const overviewLaunchType = "shebeizonglan";
 
@@ -39,9 +39,9 @@ export function decodeLaunchEvent(value: unknown): LaunchDecision {
   if (!isTextNullOrAbsent(member(message, "token"))) {
     return { kind: "rejected", reason: "token is not a text" };
   }
-  const title = textForm(member(message, "title")) ?? null;
+  const title = textFormOrNone(member(message, "title")) ?? null;
 
-  if (textForm(member(message, "type")) === overviewLaunchType) {
+  if (textFormIs(member(message, "type"), overviewLaunchType)) {
     for (const key of ["companyId", "userId"]) {
       if (!isTextNullOrAbsent(member(message, key))) {
         return { kind: "rejected", reason: `${key} is not a text`, title };
