@@ -1,0 +1,200 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
+import { company, userId } from "../../dev/backend/sampleData.js";
+import { defaultToken, overviewPath, storePath } from "../../dev/backend/server.js";
+import { type Demo, startDemo } from "../../dev/demo.js";
+import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
+
+// The whole demo (module, backend, host) runs inside each worker on ports of its own, so
+// workers never share a server. The slow reply is short: long enough for a second launch to
+// overtake it, short enough that a test that waits it out stays quick.
+export const slowDelayMs = 1500;
+
+export const messageChannel = "com.pages.your/messageChannel";
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export const listenCall: HostCall = { channel: "getData", method: "listen", args: null };
+export const popCall = (text: string): HostCall => ({
+  channel: messageChannel,
+  method: "pop",
+  args: text,
+});
+export const xiaxianCall: HostCall = {
+  channel: messageChannel,
+  method: "xiaxian",
+  args: "xiaxian",
+};
+
+export type Scenario =
+  | "normal"
+  | "login_be_offline"
+  | "cashier_unauthorized"
+  | "cashier_token_invalid"
+  | "patrol_unauthorized"
+  | "patrol_token_invalid"
+  | "token_expried"
+  | "wrong-token"
+  | "no-store"
+  | "rejected"
+  | "server-error"
+  | "slow"
+  | "malformed"
+  | "unreachable";
+
+/** "overview" for the company, or the shopUuid of one store. */
+export type LaunchKind = "overview" | `s-${string}`;
+
+export interface LaunchSettings {
+  kind: LaunchKind;
+  title?: string;
+  scenario?: Scenario;
+}
+
+/** The reference web host around the module, driven through its controls like a person would. */
+export class DemoHost {
+  /** Texts of every toast the module drew, in order; its frame may be gone by the time we look. */
+  readonly moduleToasts: string[] = [];
+  readonly frame: FrameLocator;
+  readonly moduleState: Locator;
+  readonly closedPanel: Locator;
+  readonly closedReason: Locator;
+  readonly hostToast: Locator;
+  readonly signedOut: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly demo: Demo,
+  ) {
+    this.frame = page.frameLocator('[data-testid="module-frame"]');
+    this.moduleState = page.getByTestId("module-state");
+    this.closedPanel = page.getByTestId("closed-panel");
+    this.closedReason = page.getByTestId("closed-reason");
+    this.hostToast = page.getByTestId("host-toast");
+    this.signedOut = page.getByTestId("signed-out");
+  }
+
+  /** Opens the host page and waits until the module has asked for launches. */
+  async open(): Promise<void> {
+    await this.page.exposeBinding("recordModuleToast", (_source, text: string) => {
+      this.moduleToasts.push(text);
+    });
+    await this.page.addInitScript(recordToasts, this.demo.moduleOrigin);
+    await this.page.goto(this.demo.hostUrl);
+    await expect(this.moduleState).toHaveAttribute("data-state", "listening");
+  }
+
+  async launch({ kind, title = "", scenario = "normal" }: LaunchSettings): Promise<void> {
+    const page = this.page;
+    await page
+      .getByTestId("launch-type")
+      .selectOption(kind === "overview" ? "shebeizonglan" : "mendian");
+    if (kind !== "overview") await page.getByTestId("store").selectOption(kind);
+    await page.getByTestId("title").fill(title);
+    await page.getByTestId("scenario").selectOption(scenario);
+    await page.getByTestId("launch").click();
+  }
+
+  /** Every call the host accepted from the module, read from its bridge log. */
+  async calls(): Promise<HostCall[]> {
+    const texts = await this.page
+      .locator('[data-testid="log-entry"][data-direction="from-module"] code')
+      .allTextContents();
+    return texts.map((text) => {
+      const { channel, method, args } = JSON.parse(text) as HostCall;
+      return { channel, method, args };
+    });
+  }
+}
+
+/** Runs in every frame before its scripts; reports each toast the module's page adds. */
+function recordToasts(moduleOrigin: string): void {
+  if (location.origin !== moduleOrigin) return;
+  const record = (window as unknown as { recordModuleToast(text: string): void }).recordModuleToast;
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (node instanceof HTMLElement && node.getAttribute("role") === "status") {
+          record(node.textContent ?? "");
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** A launch message for the demo backend, as a native host would build it. */
+export function launchMessage(demo: Demo, kind: LaunchKind, title?: string): string {
+  const overview = kind === "overview";
+  const url = new URL(overview ? overviewPath : storePath, demo.backendOrigin).href;
+  const identifiers = overview ? { companyId: company.companyId, userId } : { shopUuid: kind };
+  return JSON.stringify({
+    type: overview ? "shebeizonglan" : "mendian",
+    url,
+    token: defaultToken,
+    ...(title !== undefined && { title }),
+    ...identifiers,
+  });
+}
+
+/** A page on loopback, on an origin of its own, that frames the module and can post to it. */
+export interface Framer {
+  readonly origin: string;
+  /** The framing page, whose module frame is told that its host is `hostOrigin`. */
+  url(hostOrigin: string): string;
+}
+
+async function startFramer(demo: Demo): Promise<{ framer: Framer; server: Server }> {
+  let origin = "";
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", origin);
+    const origins = { host: origin, module: demo.moduleOrigin };
+    const body =
+      url.pathname === "/sibling.html"
+        ? siblingHtml(demo.moduleOrigin)
+        : hostPageHtml(
+            moduleUrl({ hostOrigin: url.searchParams.get("hostOrigin") ?? origin }, origins),
+            origins,
+          );
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  const framer: Framer = {
+    origin,
+    url: (hostOrigin) => `${origin}/?${new URLSearchParams({ hostOrigin })}`,
+  };
+  return { framer, server };
+}
+
+export const test = base.extend<{ host: DemoHost }, { demo: Demo; framer: Framer }>({
+  demo: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, use) => {
+      const demo = await startDemo({ modulePort: 0, hostPort: 0, backendPort: 0, slowDelayMs });
+      await use(demo);
+      await demo.close();
+    },
+    { scope: "worker" },
+  ],
+  framer: [
+    async ({ demo }, use) => {
+      const { framer, server } = await startFramer(demo);
+      await use(framer);
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+    { scope: "worker" },
+  ],
+  host: async ({ page, demo }, use) => {
+    const host = new DemoHost(page, demo);
+    await host.open();
+    await use(host);
+  },
+});
+
+export { expect };
