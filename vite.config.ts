@@ -35,7 +35,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    target: "es2022",
     // One small script and one stylesheet: nothing to preload or split.
     modulePreload: false,
   },

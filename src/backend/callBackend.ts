@@ -145,7 +145,6 @@ function concealer(message: LaunchMessage): Conceal {
 }
 
 const shownLength = 60;
-const shownKeys = 10;
 
 /** Concealed before it is cut, so that no cut can leave a piece of the token behind. */
 function clip(text: string, hide: Conceal): string {
@@ -153,29 +152,17 @@ function clip(text: string, hide: Conceal): string {
   return shown.length > shownLength ? `${shown.slice(0, shownLength)}…` : shown;
 }
 
-function describeValue(value: JsonValue | undefined, hide: Conceal): string {
-  if (value === undefined) return "absent";
-  if (value === null || typeof value === "boolean") return String(value);
-  if (typeof value === "string") return JSON.stringify(clip(value, hide));
-  if (isJsonNumber(value)) return clip(value.value, hide);
-  if (Array.isArray(value)) return `a list of ${value.length}`;
-  return `an object with keys ${describeKeys(value, hide)}`;
-}
-
-function describeKeys(object: JsonObject, hide: Conceal): string {
-  const keys = Object.keys(object);
-  const shown = keys.slice(0, shownKeys).map((key) => JSON.stringify(clip(key, hide)));
-  if (keys.length > shownKeys) shown.push(`… ${keys.length - shownKeys} more`);
-  return `[${shown.join(", ")}]`;
-}
-
 /** A short line about the reply: it may be huge, so never the whole of it. */
 function describeReply(envelope: JsonObject, hide: Conceal): string {
-  const member = (key: string) => describeValue(ownMember(envelope, key), hide);
-  return (
-    `backend: reply keys ${describeKeys(envelope, hide)}, Code ${member("Code")}, ` +
-    `Message ${member("Message")}, content ${member("content")}`
-  );
+  const member = (key: string) => {
+    const value = ownMember(envelope, key);
+    if (typeof value === "string") return JSON.stringify(clip(value, hide));
+    if (isJsonNumber(value)) return clip(value.value, hide);
+    if (value === undefined) return "absent";
+    if (value === null || typeof value === "boolean") return String(value);
+    return Array.isArray(value) ? "a list" : "an object";
+  };
+  return `backend: reply Code ${member("Code")}, Message ${member("Message")}`;
 }
 
 function reasonOf(error: unknown): string {

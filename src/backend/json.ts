@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
+import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
 
 /** A JSON value as lossless-json gives it: numbers keep the text they were written as. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -22,7 +22,19 @@ export function isJsonNumber(value: unknown): value is LosslessNumber {
   return isLosslessNumber(value);
 }
 
-/** Compact JSON text, numbers as they were written. */
+/**
+ * Compact JSON text, numbers as they were written. Written here rather than taken from
+ * lossless-json, whose writer handles much more than parsed values and doubles its share of
+ * the bundle. Nesting deeper than the stack allows throws a RangeError.
+ */
 export function compactJson(value: JsonValue): string {
-  return stringify(value) ?? "";
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value)) return `[${value.map(compactJson).join(",")}]`;
+  if (value !== null && typeof value === "object") {
+    const members = Object.keys(value).map(
+      (key) => `${JSON.stringify(key)}:${compactJson(value[key] as JsonValue)}`,
+    );
+    return `{${members.join(",")}}`;
+  }
+  return JSON.stringify(value);
 }

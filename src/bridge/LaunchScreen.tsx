@@ -3,7 +3,9 @@ import { useEffect } from "preact/hooks";
 import { useStrings } from "../l10n/StringsContext";
 import { openLaunchChannel } from "./launchFlow";
 
-const dots = Array.from({ length: 12 }, (_, index) => <span key={index} class="spinner__dot" />);
+const dots = Array.from({ length: 12 }, (_, index) => (
+  <span key={index} class="spinner__dot" style={{ "--dot": index }} />
+));
 
 /** The loading screen that waits for the host's launch message. It takes no input. */
 export function LaunchScreen() {
