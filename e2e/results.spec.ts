@@ -278,10 +278,22 @@ test.describe("the store flow", () => {
               expect(rows).toHaveLength(group.rowCount);
               expect(rows[0]?.cells).toEqual(asShown(group.first));
               expect(rows.at(-1)?.cells).toEqual(asShown(group.last));
-              // The list scrolls inside its panel down to its last device.
-              const lastRow = table.locator("tbody tr").last();
-              await lastRow.scrollIntoViewIfNeeded();
-              await expect(lastRow).toBeInViewport();
+              // The list scrolls inside its panel down to its last device. Rows off screen
+              // are laid out only once they come near, so the end may move while it scrolls.
+              await expect
+                .poll(() =>
+                  table.evaluate((element) => {
+                    element.scrollTop = element.scrollHeight;
+                    const last = element
+                      .querySelector("tbody")
+                      ?.lastElementChild?.getBoundingClientRect();
+                    const panel = element.getBoundingClientRect();
+                    return (
+                      last !== undefined && last.top >= panel.top && last.bottom <= panel.bottom + 1
+                    );
+                  }),
+                )
+                .toBe(true);
             }
           }
         });

@@ -198,3 +198,68 @@ export const test = base.extend<{ host: DemoHost }, { demo: Demo; framer: Framer
 });
 
 export { expect };
+
+/**
+ * Records the toasts the module draws on a page other than the demo host's (which records
+ * its own); call before the page opens.
+ */
+export async function recordModuleToasts(page: Page, moduleOrigin: string): Promise<string[]> {
+  const toasts: string[] = [];
+  await page.exposeBinding("recordModuleToast", (_source, text: string) => {
+    toasts.push(text);
+  });
+  await page.addInitScript(recordToasts, moduleOrigin);
+  return toasts;
+}
+
+/** What the framer's page offers: the calls it accepted, and a way to post a launch. */
+interface FramerWindow {
+  calls: HostCall[];
+  listening: boolean;
+  sendLaunch(value: unknown): void;
+}
+
+export interface FramerPage {
+  readonly frame: FrameLocator;
+  /** Every toast the module drew. */
+  readonly toasts: string[];
+  /** Posts a launch event to the module from the framing page. */
+  send(launchText: string): Promise<void>;
+  /** Every call the framing page accepted from the module. */
+  calls(): Promise<HostCall[]>;
+}
+
+/**
+ * Opens the framer with its module frame told that its host is `hostOrigin` (the framer's own
+ * origin unless given). With its own origin it waits until the module listens; with any other
+ * it cannot hear the module, so it waits for the loading screen.
+ */
+export async function openFramer(
+  page: Page,
+  framer: Framer,
+  demo: Demo,
+  hostOrigin = framer.origin,
+): Promise<FramerPage> {
+  const toasts = await recordModuleToasts(page, demo.moduleOrigin);
+  await page.goto(framer.url(hostOrigin));
+  const frame = page.frameLocator("#module");
+  if (hostOrigin === framer.origin) {
+    await page.waitForFunction(() => (window as unknown as FramerWindow).listening);
+  } else {
+    await expect(frame.getByRole("progressbar")).toBeVisible();
+  }
+  return {
+    frame,
+    toasts,
+    send: (launchText) =>
+      page.evaluate((text) => (window as unknown as FramerWindow).sendLaunch(text), launchText),
+    calls: () =>
+      page.evaluate(() =>
+        (window as unknown as FramerWindow).calls.map(({ channel, method, args }) => ({
+          channel,
+          method,
+          args,
+        })),
+      ),
+  };
+}

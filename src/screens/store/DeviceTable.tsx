@@ -30,13 +30,14 @@ interface DeviceTableProps {
   abnormal: string;
   /** The body rows, a `DeviceRows` element the screen keeps while its rows stay the same. */
   rows: ComponentChildren;
-  listRef: Ref<HTMLTableSectionElement>;
+  /** The panel, which is what scrolls. */
+  listRef: Ref<HTMLTableElement>;
 }
 
-/** The white panel: header row, then the scrolling list of device rows. */
+/** The white panel: header row on top, then the list of device rows; the panel scrolls. */
 export function DeviceTable(props: DeviceTableProps) {
   return (
-    <table class="device-panel" aria-label={props.label}>
+    <table class="device-panel" aria-label={props.label} ref={props.listRef}>
       <thead class="device-head">
         <tr class="device-row device-row--header">
           <th scope="col" class="device-cell device-cell--start">
@@ -48,9 +49,7 @@ export function DeviceTable(props: DeviceTableProps) {
           <CountCell label={props.countLabel} total={props.total} abnormal={props.abnormal} />
         </tr>
       </thead>
-      <tbody class="device-list" ref={props.listRef}>
-        {props.rows}
-      </tbody>
+      <tbody class="device-list">{props.rows}</tbody>
     </table>
   );
 }

@@ -36,7 +36,7 @@ export function StoreDeviceScreen() {
     selectedGroup: 0,
     groupRows: storedGroups()[0].List,
   }));
-  const listRef = useRef<HTMLTableSectionElement>(null);
+  const listRef = useRef<HTMLTableElement>(null);
 
   const selectGroup = useCallback((k: GroupIndex) => {
     setSelection({ selectedGroup: k, groupRows: storedGroups()[k].List });

@@ -1,0 +1,180 @@
+import type { Page } from "@playwright/test";
+import {
+  expect,
+  type HostCall,
+  type LaunchKind,
+  launchMessage,
+  listenCall,
+  openFramer,
+  popCall,
+  test,
+} from "./support/demo";
+
+// The two ways a host reaches the module: an object a native app injects into its WebView,
+// and an iframe whose parent is pinned to one exact origin.
+
+interface NativeWindow {
+  /** Everything the module handed to the injected object, as it arrived. */
+  sent: unknown[];
+  deviceStatusModule?: { receive(text: unknown): void };
+}
+
+/**
+ * Plays a native app: injects `deviceStatusHost` before the page's scripts run and answers
+ * every call later on, as evaluateJavascript would, through the module's `receive`.
+ */
+function injectNativeHost(): void {
+  const win = window as unknown as NativeWindow & { deviceStatusHost: unknown };
+  win.sent = [];
+  win.deviceStatusHost = {
+    postMessage(text: unknown) {
+      win.sent.push(text);
+      const { id } = JSON.parse(String(text)) as { id: number };
+      setTimeout(() =>
+        win.deviceStatusModule?.receive(JSON.stringify({ type: "reply", id, result: null })),
+      );
+    },
+  };
+}
+
+const sentTexts = (page: Page) => page.evaluate(() => (window as unknown as NativeWindow).sent);
+
+function asCalls(texts: unknown[]): HostCall[] {
+  return texts.map((text) => {
+    expect(typeof text).toBe("string");
+    const { channel, method, args } = JSON.parse(text as string) as HostCall;
+    return { channel, method, args };
+  });
+}
+
+test.describe("the native-object transport", () => {
+  const cases: { kind: LaunchKind; shows: string }[] = [
+    { kind: "overview", shows: "Status histogram" },
+    { kind: "s-2002", shows: "前台收银机" },
+  ];
+
+  for (const { kind, shows } of cases) {
+    test(`${kind}: "listen" first, the launch through receive, "pop" on the back control`, async ({
+      page,
+      demo,
+    }) => {
+      await page.addInitScript(injectNativeHost);
+      // The module's own page, no frame and no hostOrigin: like a WebView opening dist/.
+      await page.goto(`${demo.moduleOrigin}/`);
+      await expect.poll(async () => asCalls(await sentTexts(page))).toEqual([listenCall]);
+
+      const event = JSON.stringify({
+        type: "event",
+        channel: "getData",
+        value: launchMessage(demo, kind),
+      });
+      await page.evaluate(
+        (text) => (window as unknown as NativeWindow).deviceStatusModule?.receive(text),
+        event,
+      );
+      await expect(page.getByText(shows, { exact: true })).toBeVisible();
+
+      await page.getByRole("button", { name: "close", exact: true }).click();
+      await expect
+        .poll(async () => asCalls(await sentTexts(page)))
+        .toEqual([listenCall, popCall("pop")]);
+    });
+  }
+
+  test("an injected object wins over an iframe parent", async ({ page, demo, framer }) => {
+    await page.addInitScript((moduleOrigin) => {
+      if (location.origin !== moduleOrigin) return;
+      const win = window as unknown as { sent: unknown[]; deviceStatusHost: unknown };
+      win.sent = [];
+      win.deviceStatusHost = { postMessage: (text: unknown) => win.sent.push(text) };
+    }, demo.moduleOrigin);
+    const host = await openFramer(page, framer, demo, "http://localhost:1");
+    const moduleFrame = page.frames().find((frame) => frame.url().startsWith(demo.moduleOrigin));
+    const sentNatively = () =>
+      moduleFrame?.evaluate(() => (window as unknown as NativeWindow).sent) ?? [];
+    await expect.poll(async () => asCalls(await sentNatively())).toEqual([listenCall]);
+    expect(await host.calls()).toEqual([]);
+  });
+});
+
+test.describe("the iframe transport hears only its pinned host", () => {
+  const pins: {
+    why: string;
+    hostOrigin: (own: string, demoHost: string) => string;
+    heard: boolean;
+    line: string;
+  }[] = [
+    { why: "the framing page's own origin", hostOrigin: (own) => own, heard: true, line: "" },
+    {
+      why: "another origin (the demo host's)",
+      hostOrigin: (_own, demoHost) => demoHost,
+      heard: false,
+      line: "ignored a message that is not from the host frame",
+    },
+    {
+      why: "not an origin",
+      hostOrigin: () => "not an origin",
+      heard: false,
+      line: "iframe host is off",
+    },
+    {
+      why: "an address with a path",
+      hostOrigin: () => "http://localhost:1/path",
+      heard: false,
+      line: "iframe host is off",
+    },
+    {
+      why: "its own origin with a trailing slash",
+      hostOrigin: (own) => `${own}/`,
+      heard: false,
+      line: "iframe host is off",
+    },
+  ];
+
+  for (const { why, hostOrigin, heard, line } of pins) {
+    test(`hostOrigin set to ${why}: ${heard ? "launches" : "stays loading"}`, async ({
+      page,
+      demo,
+      framer,
+    }) => {
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      const backendRequests: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().startsWith(demo.backendOrigin)) backendRequests.push(request.url());
+      });
+      // Tells the test when a posted message has reached the module's window at all.
+      let arrived = 0;
+      await page.exposeBinding("messageArrived", () => {
+        arrived++;
+      });
+      await page.addInitScript((moduleOrigin) => {
+        if (location.origin !== moduleOrigin) return;
+        const report = (window as unknown as { messageArrived(): void }).messageArrived;
+        window.addEventListener("message", () => report());
+      }, demo.moduleOrigin);
+
+      const pinned = hostOrigin(framer.origin, new URL(demo.hostUrl).origin);
+      const host = await openFramer(page, framer, demo, pinned);
+      await host.send(launchMessage(demo, "s-2001"));
+
+      if (heard) {
+        await expect(host.frame.getByRole("cell", { name: "Cashier DG-01" })).toBeVisible();
+        expect(backendRequests).toHaveLength(1);
+        expect(await host.calls()).toEqual([listenCall]);
+        return;
+      }
+      await expect.poll(() => arrived).toBe(1);
+      await expect.poll(() => lines.some((text) => text.includes(line))).toBe(true);
+      // Let the module finish whatever that message set off before looking.
+      await host.frame
+        .locator("body")
+        .evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
+      await expect(host.frame.getByRole("progressbar")).toBeVisible();
+      expect(backendRequests).toEqual([]);
+      // The module's own calls went to the pinned origin, which this page is not.
+      expect(await host.calls()).toEqual([]);
+    });
+  }
+});
