@@ -1,0 +1,246 @@
+// The bench's own loopback servers: the built module (and the baseline page beside it), a
+// backend that answers at once with bodies built before the first request, and a host page
+// that frames the module. Module and host share 127.0.0.1, so they are one site: the host
+// page's renderer (and its CPU throttling) also runs the module frame.
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { fileURLToPath } from "node:url";
+import { listen, loopback, stop } from "../dev/demo.js";
+import { createStaticHandler } from "../dev/staticServer.js";
+
+export const baselinePath = "/baseline.html";
+export const overviewPath = "/bench/overview";
+export const storePath = "/bench/store";
+export const benchToken = "bench-token";
+/** Store sizes the backend knows, as shopUuid "bench-<n>". */
+export const storeSizes = [100, 1000, 10000];
+/** Rows in the camera group of every bench store: a short list to switch from. */
+export const cameraRows = 10;
+
+const baselineFile = fileURLToPath(new URL("./baseline.html", import.meta.url));
+
+/**
+ * A store whose DG and NVR groups hold `size` rows each, with names and addresses as long as
+ * real ones, and one device in seven abnormal.
+ * @param {number} size
+ */
+export function benchStore(size) {
+  const devList = [];
+  const nvrList = [];
+  for (let i = 0; i < size; i++) {
+    const octets = `${10 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
+    devList.push({
+      deviceName: i % 3 === 0 ? `收银台 DG-${i}` : `Checkout lane DG-${i}`,
+      intranetIp: `10.${octets}`,
+      status: i % 7 === 0 ? 0 : 1,
+    });
+    nvrList.push({
+      deviceName: `NVR-${i} Zone ${i % 40}`,
+      deviceIp: `172.${octets}`,
+      online: i % 7 === 3 ? "offline" : "online",
+    });
+  }
+  const ipcList = [];
+  for (let i = 0; i < cameraRows; i++) {
+    ipcList.push({ deviceName: `Camera ${i}`, deviceIp: `192.168.9.${i + 1}`, online: "online" });
+  }
+  return { shopUuid: `bench-${size}`, shopName: `Bench ${size}`, devList, nvrList, ipcList };
+}
+
+/** The first row's name of each group of a bench store, as the screen shows it. */
+export function firstNames() {
+  const store = benchStore(1);
+  return {
+    dg: store.devList[0]?.deviceName ?? "",
+    nvr: store.nvrList[0]?.deviceName ?? "",
+    ipc: store.ipcList[0]?.deviceName ?? "",
+  };
+}
+
+/** @param {object} content */
+const envelope = (content) =>
+  Buffer.from(JSON.stringify({ Code: 200, Message: "success", content }), "utf8");
+
+/**
+ * @param {string} moduleOrigin the only page allowed to call it
+ * @returns {import("node:http").Server}
+ */
+function createBenchBackend(moduleOrigin) {
+  /** @type {Map<string, Buffer>} */
+  const bodies = new Map();
+  bodies.set(
+    overviewPath,
+    envelope({
+      companyId: "c-bench",
+      companyName: "Bench Company",
+      dgOnline: 812,
+      dgOffline: 57,
+      nvrOnline: 96,
+      nvrOffline: 4,
+      ipcOnline: 2304,
+      ipcOffline: 191,
+    }),
+  );
+  for (const size of storeSizes)
+    bodies.set(`${storePath}?bench-${size}`, envelope(benchStore(size)));
+
+  return createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://backend.invalid");
+    if (req.headers.origin === moduleOrigin) {
+      res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
+      // Full Resource Timing for the module's page: the backend's own share is read from it.
+      res.setHeader("Timing-Allow-Origin", moduleOrigin);
+    }
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET",
+        "Access-Control-Allow-Headers": "Authorization, reqOrigin",
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return;
+    }
+    const key =
+      url.pathname === storePath
+        ? `${storePath}?${url.searchParams.get("shopUuid")}`
+        : url.pathname;
+    const body = bodies.get(key);
+    if (body === undefined || req.headers.authorization !== benchToken) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": body.length,
+      "Cache-Control": "no-store",
+    });
+    res.end(body);
+  });
+}
+
+/**
+ * The host: it frames the module full size, answers every call with a null result, and
+ * offers `sendLaunch(text)`, which records when it posted (on the shared wall clock).
+ * @param {string} frameUrl
+ * @param {string} moduleOrigin
+ */
+function hostPage(frameUrl, moduleOrigin) {
+  const module = JSON.stringify(moduleOrigin);
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;overflow:hidden}iframe{display:block;border:0;width:100%;height:100%}</style>
+</head><body><iframe id="module" src="${frameUrl}"></iframe><script>
+  const frame = document.getElementById("module");
+  window.listening = false;
+  window.addEventListener("message", (event) => {
+    if (event.source !== frame.contentWindow || event.origin !== ${module}) return;
+    const call = JSON.parse(event.data);
+    if (call.method === "listen") window.listening = true;
+    frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), ${module});
+  });
+  window.sendLaunch = (value) => {
+    const text = JSON.stringify({ type: "event", channel: "getData", value });
+    const postedAt = performance.timeOrigin + performance.now();
+    frame.contentWindow.postMessage(text, ${module});
+    return postedAt;
+  };
+</script></body></html>`;
+}
+
+/**
+ * @typedef {{
+ *   moduleOrigin: string,
+ *   backendOrigin: string,
+ *   hostOrigin: string,
+ *   moduleUrl: string,
+ *   baselineUrl: string,
+ *   hostUrl: string,
+ *   close(): Promise<void>,
+ * }} BenchServers
+ */
+
+/**
+ * Starts the three servers on loopback, on ports the kernel picks.
+ * @param {string} distDir the built module
+ * @returns {Promise<BenchServers>}
+ */
+export async function startBenchServers(distDir) {
+  const baseline = await readFile(baselineFile);
+  const serveDist = createStaticHandler(distDir);
+  const moduleServer = createServer((req, res) => {
+    // Same headers as the module's page, so the two first paints differ only by their content.
+    if ((req.url ?? "").split("?")[0] === baselinePath) {
+      res.writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
+        "Content-Length": baseline.length,
+        "X-Content-Type-Options": "nosniff",
+        "Cache-Control": "no-cache",
+      });
+      res.end(baseline);
+      return;
+    }
+    serveDist(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  /** @type {import("node:http").Server[]} */
+  const started = [];
+  const close = async () => {
+    await Promise.all(started.map(stop));
+  };
+  try {
+    started.push(moduleServer);
+    const moduleOrigin = `http://${loopback}:${await listen(moduleServer, 0)}`;
+    const backend = createBenchBackend(moduleOrigin);
+    started.push(backend);
+    const backendOrigin = `http://${loopback}:${await listen(backend, 0)}`;
+
+    let hostOrigin = "";
+    const moduleUrl = `${moduleOrigin}/index.html`;
+    const host = createServer((_req, res) => {
+      const frameUrl = `${moduleUrl}?${new URLSearchParams({ hostOrigin })}`;
+      res
+        .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" })
+        .end(hostPage(frameUrl, moduleOrigin));
+    });
+    started.push(host);
+    hostOrigin = `http://${loopback}:${await listen(host, 0)}`;
+    return {
+      moduleOrigin,
+      backendOrigin,
+      hostOrigin,
+      moduleUrl,
+      baselineUrl: `${moduleOrigin}${baselinePath}`,
+      hostUrl: `${hostOrigin}/`,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/**
+ * The launch message a host sends for the overview, or for the bench store of `size` devices.
+ * @param {string} backendOrigin
+ * @param {"overview" | number} what
+ */
+export function launchText(backendOrigin, what) {
+  if (what === "overview") {
+    return JSON.stringify({
+      type: "shebeizonglan",
+      url: `${backendOrigin}${overviewPath}`,
+      token: benchToken,
+      title: "Bench Company",
+      companyId: "c-bench",
+      userId: "u-bench",
+    });
+  }
+  return JSON.stringify({
+    type: "mendian",
+    url: `${backendOrigin}${storePath}`,
+    token: benchToken,
+    title: `Bench ${what}`,
+    shopUuid: `bench-${what}`,
+  });
+}
