@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { launchContext } from "../bridge/launchContext";
 import { type Locale, LocalizationLoader } from "../l10n/LocalizationLoader";
 import type { LocalizedStrings } from "../l10n/LocalizedStrings";
@@ -24,7 +24,9 @@ export function ModuleRoot({ navigator, locale, onBack }: ModuleRootProps) {
   const [strings, setStrings] = useState<LocalizedStrings | undefined>(undefined);
   const [, setStackVersion] = useState(0);
 
-  useEffect(() => {
+  // A layout effect runs in the task that attached the root, and the built-in catalogues load
+  // within its microtasks: the first frame already shows the loading screen, in its language.
+  useLayoutEffect(() => {
     requestPortrait();
     document.title = "";
     document.documentElement.lang = locale.languageCode;

@@ -1,5 +1,5 @@
 import "./LaunchScreen.css";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { useStrings } from "../l10n/StringsContext";
 import { openLaunchChannel } from "./launchFlow";
 
@@ -10,7 +10,9 @@ const dots = Array.from({ length: 12 }, (_, index) => (
 /** The loading screen that waits for the host's launch message. It takes no input. */
 export function LaunchScreen() {
   const strings = useStrings();
-  useEffect(() => {
+  // Hosts wait for "listen" before they send the launch: ask in the task that built the
+  // screen, not a frame later.
+  useLayoutEffect(() => {
     console.info("launch screen: set up");
     openLaunchChannel();
   }, []);

@@ -40,19 +40,26 @@ function estimatedSize(): Size {
   return { width: Math.max(0, box - 2 * sidePadding), height: box / aspectRatio };
 }
 
+/** Sizes that differ by less than this are the same box, rounded differently. */
+const sizeTolerance = 0.5;
+
 function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size {
   const [size, setSize] = useState(estimatedSize);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element === null) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
+    if (element === null || typeof ResizeObserver === "undefined") return;
+    // The observer reports after layout and before paint, so measuring forces no layout of its
+    // own, and a first guess that was right costs no second render.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      const { width, height } = entry.contentRect;
       if (width <= 0 || height <= 0) return;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+      setSize((old) =>
+        Math.abs(old.width - width) < sizeTolerance && Math.abs(old.height - height) < sizeTolerance
+          ? old
+          : { width, height },
+      );
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
