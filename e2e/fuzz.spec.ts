@@ -1,0 +1,490 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import {
+  caseAt,
+  caseUrlMark,
+  describeCase,
+  type FuzzCase,
+  feedbackTexts,
+  type LaunchCase,
+  launchText,
+  type ReplySpec,
+  type TransportKind,
+} from "./support/fuzzCases";
+import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
+
+// Random host messages and backend replies, over both transports. Each accepted launch must
+// end in exactly one outcome, anything else in nothing, and no page may throw.
+// FUZZ_SEED and FUZZ_CASES pick the run; FUZZ_ONLY=<index> replays one case.
+
+const seed = Number(process.env.FUZZ_SEED ?? 20_240_917);
+const total = Number(process.env.FUZZ_CASES ?? 300);
+const only = process.env.FUZZ_ONLY === undefined ? undefined : Number(process.env.FUZZ_ONLY);
+const batchSize = 50;
+const caseTimeoutMs = Number(process.env.FUZZ_CASE_TIMEOUT_MS ?? 10_000);
+
+interface LogEntry {
+  k: "screen" | "toast" | "fetch" | "error" | "call";
+  screen?: string;
+  route?: number;
+  title?: string;
+  text?: string;
+  url?: string;
+  method?: string;
+  args?: unknown;
+}
+
+interface HostCall {
+  method: string;
+  args: unknown;
+}
+
+// ---- the backend: one reply per case, found by the case's path ----
+
+let site: LoopbackSite;
+let server: Server;
+let backend: string;
+const replies = new Map<string, ReplySpec>();
+const gets = new Map<string, number>();
+
+const caseId = (index: number) => `${seed}-${index}`;
+
+test.beforeAll(async () => {
+  site = await startLoopbackSite();
+  server = createServer((req, res) => {
+    const [, , id, redirected] = new URL(req.url ?? "/", "http://x").pathname.split("/");
+    const reply = replies.get(id ?? "");
+    const allow = { "Access-Control-Allow-Origin": site.moduleOrigin, Vary: "Origin" };
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        ...allow,
+        "Access-Control-Allow-Methods": "GET",
+        "Access-Control-Allow-Headers": "Authorization, reqOrigin",
+      });
+      res.end();
+      return;
+    }
+    if (reply === undefined || id === undefined) {
+      res.writeHead(404, allow).end();
+      return;
+    }
+    if (redirected === undefined) gets.set(id, (gets.get(id) ?? 0) + 1);
+    if (reply.redirect && redirected === undefined) {
+      res.writeHead(302, { ...allow, Location: `/c/${id}/r` }).end();
+      return;
+    }
+    const cors = {
+      module: allow,
+      star: { "Access-Control-Allow-Origin": "*" },
+      none: {},
+      other: { "Access-Control-Allow-Origin": "http://elsewhere.test" },
+    }[reply.cors];
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    for (const [name, value] of reply.headers) res.setHeader(name, value);
+    res.writeHead(reply.status);
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  backend = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await site.close();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+// ---- the page: a recorder in the module's frame, and one of the two hosts ----
+
+interface Recorder {
+  moduleOrigin: string;
+  native: boolean;
+}
+
+/** Runs before the page's scripts in every frame; records what the module does. */
+function installRecorder({ moduleOrigin, native }: Recorder): void {
+  if (location.origin !== moduleOrigin) return;
+  const log: LogEntry[] = [];
+  const w = window as unknown as Record<string, unknown>;
+  w.__fuzzLog = log;
+  w.__prototypeNames = Object.getOwnPropertyNames(Object.prototype).join(",");
+  const clip = (text: string) => (text.length > 1000 ? text.slice(0, 1000) : text);
+
+  const originalFetch = window.fetch;
+  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    log.push({ k: "fetch", url: input instanceof Request ? input.url : String(input) });
+    return originalFetch.call(this, input, init);
+  } as typeof fetch;
+
+  window.addEventListener("error", (event) =>
+    log.push({ k: "error", text: String(event.message) }),
+  );
+  window.addEventListener("unhandledrejection", (event) =>
+    log.push({ k: "error", text: `unhandled rejection: ${String(event.reason)}` }),
+  );
+
+  const routeIds = new WeakMap<Element, number>();
+  let nextRoute = 1;
+  let last = "";
+  const look = () => {
+    const route = [...document.querySelectorAll(".route")].find((r) => !(r as HTMLElement).hidden);
+    if (route === undefined) return;
+    let id = routeIds.get(route);
+    if (id === undefined) {
+      id = nextRoute++;
+      routeIds.set(route, id);
+    }
+    const screen = route.querySelector('[role="progressbar"]')
+      ? "loading"
+      : route.querySelector("table")
+        ? "store"
+        : route.querySelector("svg")
+          ? "overview"
+          : "other";
+    const title = clip(route.querySelector("h1")?.textContent ?? "");
+    const key = `${id}|${screen}|${title}`;
+    if (key === last) return;
+    last = key;
+    log.push({ k: "screen", screen, route: id, title });
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (node instanceof HTMLElement && node.getAttribute("role") === "status") {
+          log.push({ k: "toast", text: clip(node.textContent ?? "") });
+        }
+      }
+    }
+    look();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  if (native && window === window.top) {
+    w.deviceStatusHost = {
+      postMessage(text: string) {
+        const call = JSON.parse(text) as { id: number; method: string; args: unknown };
+        log.push({ k: "call", method: call.method, args: call.args });
+        const module = w.deviceStatusModule as { receive(text: string): void };
+        setTimeout(() =>
+          module.receive(JSON.stringify({ type: "reply", id: call.id, result: null })),
+        );
+      },
+    };
+  }
+}
+
+interface Session {
+  readonly page: Page;
+  readonly transport: TransportKind;
+  /** Page errors and console lines that tell of an error. */
+  readonly errors: string[];
+  readonly consoleLines: string[];
+  module(): Frame;
+  log(from: number): Promise<LogEntry[]>;
+  calls(from: number): Promise<HostCall[]>;
+  callCount(): Promise<number>;
+  deliver(data: unknown): Promise<void>;
+}
+
+// Chromium's own lines about a reply it blocked or could not load: the module's doing is
+// what follows in its own log.
+const networkNotice = /^(Failed to load resource|Access to fetch at .* blocked by CORS policy)/;
+
+async function openSession(page: Page, transport: TransportKind): Promise<Session> {
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    consoleLines.push(message.text());
+    if (message.type() === "error" && !networkNotice.test(message.text())) {
+      errors.push(`console error: ${message.text().slice(0, 300)}`);
+    }
+  });
+  const native = transport === "native";
+  await page.addInitScript(installRecorder, { moduleOrigin: site.moduleOrigin, native });
+  await page.goto(native ? `${site.moduleOrigin}/index.html` : `${site.hostOrigin}/`);
+  const module = () => {
+    const frame = native
+      ? page.mainFrame()
+      : page.frames().find((f) => f.url().startsWith(site.moduleOrigin));
+    if (frame === undefined) throw new Error("the module's frame is gone");
+    return frame;
+  };
+  const log = (from: number) =>
+    module().evaluate(
+      (n) => (window as unknown as { __fuzzLog: LogEntry[] }).__fuzzLog.slice(n),
+      from,
+    );
+  const calls = async (from: number): Promise<HostCall[]> => {
+    if (native) {
+      const entries = await log(0);
+      return entries.filter((e) => e.k === "call").slice(from) as HostCall[];
+    }
+    return page.evaluate((n) => (window as unknown as { calls: HostCall[] }).calls.slice(n), from);
+  };
+  const session: Session = {
+    page,
+    transport,
+    errors,
+    consoleLines,
+    module,
+    log,
+    calls,
+    callCount: async () => (await calls(0)).length,
+    deliver: async (data) => {
+      if (native) {
+        await module().evaluate(
+          (value) =>
+            (
+              window as unknown as { deviceStatusModule: { receive(v: unknown): void } }
+            ).deviceStatusModule.receive(value),
+          data,
+        );
+      } else {
+        await page.evaluate(
+          ({ value, origin }) =>
+            (document.getElementById("module") as HTMLIFrameElement).contentWindow?.postMessage(
+              value,
+              origin,
+            ),
+          { value: data, origin: site.moduleOrigin },
+        );
+      }
+    },
+  };
+  await expect.poll(async () => (await calls(0)).some((c) => c.method === "listen")).toBe(true);
+  return session;
+}
+
+// ---- one case ----
+
+type Outcome = "result" | "toastAndPop" | "xiaxian" | "nothing";
+
+const defaultTitles = { overview: "Device status", store: "mendianshebei" };
+const normalise = (text: string) =>
+  text
+    .replaceAll("\u200B", "")
+    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD")
+    .slice(0, 250);
+
+interface Slice {
+  entries: LogEntry[];
+  calls: HostCall[];
+}
+
+/** The one outcome a slice shows, or why it shows none or more than one. */
+function judge(
+  launch: LaunchCase,
+  slice: Slice,
+  id: string,
+): { outcome?: Outcome; faults: string[] } {
+  const faults: string[] = [];
+  const screens = slice.entries.filter((e) => e.k === "screen");
+  const results = screens.filter((e) => e.screen === "overview" || e.screen === "store");
+  const toasts = slice.entries.filter((e) => e.k === "toast");
+  const pops = slice.calls.filter((c) => c.method === "pop");
+  const xiaxians = slice.calls.filter((c) => c.method === "xiaxian");
+  const kinds = [results.length > 0, toasts.length + pops.length > 0, xiaxians.length > 0];
+  if (kinds.filter(Boolean).length > 1) faults.push("more than one kind of outcome");
+  if (results.length > 1) faults.push("more than one result screen");
+  if (toasts.length > 1 || pops.length > 1) faults.push("more than one toast or pop");
+  if (xiaxians.length > 1) faults.push("more than one xiaxian");
+  for (const e of slice.entries.filter((e) => e.k === "error"))
+    faults.push(`page error: ${e.text}`);
+  const fetches = slice.entries.filter((e) => e.k === "fetch");
+  if (fetches.length > 1) faults.push("more than one request");
+  for (const f of fetches) {
+    if (!new URL(f.url ?? "", backend).pathname.startsWith(`/c/${id}`)) {
+      faults.push(`a request for another case: ${f.url}`);
+    }
+  }
+  if (screens.filter((e) => e.screen === "loading").length > 1) faults.push("loading shown twice");
+  if (slice.calls.some((c) => c.method !== "pop" && c.method !== "xiaxian")) {
+    faults.push(`an unexpected host call: ${JSON.stringify(slice.calls)}`);
+  }
+
+  let outcome: Outcome | undefined;
+  if (results.length > 0) outcome = "result";
+  else if (xiaxians.length > 0) outcome = "xiaxian";
+  else if (toasts.length > 0 && pops.length > 0) outcome = "toastAndPop";
+  if (outcome === undefined) return { faults };
+
+  if (outcome === "result") {
+    const shown = results[0] as LogEntry;
+    if (shown.screen !== launch.screen)
+      faults.push(`${shown.screen} screen for a ${launch.screen} launch`);
+    if (launch.title !== undefined) {
+      const want = normalise(launch.title ?? defaultTitles[launch.screen]);
+      if (normalise(shown.title ?? "") !== want) {
+        faults.push(`title ${JSON.stringify(shown.title)} instead of ${JSON.stringify(want)}`);
+      }
+    }
+  }
+  if (outcome === "toastAndPop") {
+    const toast = toasts[0]?.text;
+    if (toast !== pops[0]?.args)
+      faults.push(`toast ${JSON.stringify(toast)} but pop ${JSON.stringify(pops[0]?.args)}`);
+    if (!(Object.values(feedbackTexts) as string[]).includes(toast ?? ""))
+      faults.push(`unknown toast text ${toast}`);
+  }
+  if (outcome === "xiaxian" && xiaxians[0]?.args !== "xiaxian")
+    faults.push("xiaxian without its argument");
+  const expected = launch.expected;
+  if (expected !== undefined) {
+    if (expected.kind !== outcome) faults.push(`ended in ${outcome}, expected ${expected.kind}`);
+    else if (expected.text !== undefined && toasts[0]?.text !== expected.text) {
+      faults.push(
+        `told ${JSON.stringify(toasts[0]?.text)}, expected ${JSON.stringify(expected.text)}`,
+      );
+    }
+  }
+  return { outcome, faults };
+}
+
+function caseUrl(index: number): string {
+  return `${backend}/c/${caseId(index)}`;
+}
+
+/** The data a host delivers for a case. */
+function dataFor(fuzz: FuzzCase, index: number): unknown {
+  if (fuzz.kind === "launch") return launchText(fuzz, caseUrl(index));
+  if (fuzz.launch !== undefined) return launchText(fuzz.launch, caseUrl(index));
+  if (typeof fuzz.data === "string") return fuzz.data.replaceAll(caseUrlMark, caseUrl(index));
+  return fuzz.data;
+}
+
+/** A launch that succeeds, to close a batch: whatever was still pending shows before it. */
+const probe: LaunchCase = {
+  kind: "launch",
+  label: "closing probe",
+  url: { kind: "case", suffix: "" },
+  members: [
+    ["type", JSON.stringify("mendian")],
+    ["token", JSON.stringify("tk-probe-secret")],
+    ["title", JSON.stringify("probe")],
+  ],
+  token: "tk-probe-secret",
+  screen: "store",
+  title: "probe",
+  reply: {
+    label: "valid store reply",
+    status: 200,
+    headers: [["Content-Type", "application/json"]],
+    cors: "module",
+    redirect: false,
+    body: JSON.stringify({ Code: 200, content: { devList: [], nvrList: [], ipcList: [] } }),
+  },
+  expected: { kind: "result" },
+};
+
+// ---- the batches ----
+
+const indices =
+  only === undefined ? Array.from({ length: total }, (_, i) => i) : [only].filter((i) => i >= 0);
+const batches: number[][] = [];
+for (let at = 0; at < indices.length; at += batchSize)
+  batches.push(indices.slice(at, at + batchSize));
+
+test.describe.configure({ mode: "parallel" });
+
+for (const [batchNumber, batch] of batches.entries()) {
+  const transport: TransportKind = batchNumber % 2 === 0 ? "iframe" : "native";
+  const first = batch[0] ?? 0;
+  const last = batch[batch.length - 1] ?? 0;
+  test(`seed ${seed}, cases ${first}..${last} over the ${transport} transport`, async ({
+    page,
+  }) => {
+    test.setTimeout(30_000 + batch.length * 2_000 + caseTimeoutMs);
+    const started = Date.now();
+    const session = await openSession(page, transport);
+    const counts: Record<string, number> = {};
+    const tokens = new Set<string>();
+    const rejectedIds: string[] = [];
+    const acceptedIds: string[] = [];
+    let sincePrevious: string[] = [];
+
+    const runLaunch = async (launch: LaunchCase, index: number, name: string) => {
+      const id = index < 0 ? `${seed}-probe-${batchNumber}` : caseId(index);
+      replies.set(id, launch.reply);
+      acceptedIds.push(id);
+      if (launch.token !== undefined && launch.token.length >= 6) tokens.add(launch.token);
+      const marks = { log: (await session.log(0)).length, calls: await session.callCount() };
+      const url = `${backend}/c/${id}`;
+      await session.deliver(launchText(launch, url));
+      let verdict: ReturnType<typeof judge> = { faults: [] };
+      const context = () =>
+        `FUZZ_SEED=${seed} FUZZ_ONLY=${index} (${name}, ${transport})\n  case: ${describeCase(launch)}` +
+        (sincePrevious.length > 0
+          ? `\n  delivered just before: ${sincePrevious.join("\n    ")}`
+          : "");
+      try {
+        await expect
+          .poll(
+            async () => {
+              const slice = {
+                entries: await session.log(marks.log),
+                calls: await session.calls(marks.calls),
+              };
+              verdict = judge(launch, slice, id);
+              return verdict.outcome !== undefined || verdict.faults.length > 0;
+            },
+            { timeout: caseTimeoutMs, intervals: [5, 10, 20, 50, 100] },
+          )
+          .toBe(true);
+      } catch {
+        throw new Error(`no outcome within ${caseTimeoutMs} ms: ${context()}`);
+      }
+      expect(verdict.faults, context()).toEqual([]);
+      expect(session.errors, context()).toEqual([]);
+      const outcome = verdict.outcome ?? "none";
+      counts[outcome] = (counts[outcome] ?? 0) + 1;
+      sincePrevious = [];
+    };
+
+    for (const index of batch) {
+      const fuzz = caseAt(seed, index);
+      if (fuzz.kind === "launch") {
+        await runLaunch(fuzz, index, fuzz.label);
+      } else {
+        replies.set(caseId(index), probe.reply);
+        rejectedIds.push(caseId(index));
+        await session.deliver(dataFor(fuzz, index));
+        sincePrevious.push(`#${index} ${fuzz.label}: ${describeCase(dataFor(fuzz, index))}`);
+        counts.nothing = (counts.nothing ?? 0) + 1;
+      }
+    }
+    await runLaunch(probe, -1, "closing probe");
+
+    const fetched = (await session.log(0))
+      .filter((e) => e.k === "fetch")
+      .map((e) => new URL(e.url ?? "", backend).pathname.split("/")[2] ?? "");
+    for (const id of rejectedIds) {
+      expect(
+        fetched,
+        `FUZZ_SEED=${seed}: case ${id} was to be ignored but made a request`,
+      ).not.toContain(id);
+      expect(gets.get(id) ?? 0, `case ${id} reached the backend`).toBe(0);
+    }
+    for (const id of acceptedIds)
+      expect(gets.get(id) ?? 0, `case ${id}: one GET`).toBeLessThanOrEqual(1);
+
+    const prototypes = await session.module().evaluate(() => ({
+      polluted: ({} as Record<string, unknown>).polluted,
+      arrayPolluted: ([] as unknown as Record<string, unknown>).polluted,
+      names: Object.getOwnPropertyNames(Object.prototype).join(","),
+      before: (window as unknown as { __prototypeNames: string }).__prototypeNames,
+    }));
+    expect(prototypes.polluted).toBeUndefined();
+    expect(prototypes.arrayPolluted).toBeUndefined();
+    expect(prototypes.names).toBe(prototypes.before);
+
+    for (const token of tokens) {
+      const line = session.consoleLines.find((text) => text.includes(token));
+      expect(line, `FUZZ_SEED=${seed}: the token ${token} reached the console`).toBeUndefined();
+    }
+    expect(session.errors).toEqual([]);
+
+    const summary = { seed, transport, cases: batch.length, ms: Date.now() - started, counts };
+    console.log(`FUZZ-COUNTS ${JSON.stringify(summary)}`);
+  });
+}
