@@ -93,10 +93,10 @@ const markup = fc.constantFrom(
 const hugeText = fc
   .tuple(fc.constantFrom("x", "王", "😀", "<b>"), fc.integer({ min: 50_000, max: 400_000 }))
   .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length)));
-// Titles stay at 100,000 characters or fewer: a CJK title twice that long keeps the store
-// screen's wrapping layout busy for half a minute (an open issue), which would hide the rest.
+// Before the store screen cut its title, a CJK title of 200,000 characters kept its wrapping
+// layout busy for half a minute.
 const hugeTitle = fc
-  .tuple(fc.constantFrom("x", "王", "😀", "<b>"), fc.integer({ min: 20_000, max: 100_000 }))
+  .tuple(fc.constantFrom("x", "王", "😀", "<b>"), fc.integer({ min: 20_000, max: 400_000 }))
   .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length)));
 const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
 const deepList = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
