@@ -268,9 +268,6 @@ test.describe("the store flow", () => {
               `${language.total} ${group.counts}`,
             ]);
 
-            // A long group arrives a chunk a frame: wait until all of it is there.
-            const rowCount = "rows" in group ? group.rows.length : group.rowCount;
-            await expect(table.locator("tbody tr")).toHaveCount(rowCount);
             const rows = await readRows(table);
             for (const row of rows) {
               expect(row.colour).toBe(row.cells[2] === language.normal ? green : amber);

@@ -28,10 +28,8 @@ interface DeviceTableProps {
   countLabel: string;
   total: string;
   abnormal: string;
-  /** The body rows: `DeviceRows` elements the screen keeps while their rows stay the same. */
+  /** The body rows, a `DeviceRows` element the screen keeps while its rows stay the same. */
   rows: ComponentChildren;
-  /** A new key for another group: its rows replace the old ones whole, without a diff. */
-  listKey: number;
   /** The panel, which is what scrolls. */
   listRef: Ref<HTMLTableElement>;
 }
@@ -51,32 +49,28 @@ export function DeviceTable(props: DeviceTableProps) {
           <CountCell label={props.countLabel} total={props.total} abnormal={props.abnormal} />
         </tr>
       </thead>
-      <tbody class="device-list" key={props.listKey}>
-        {props.rows}
-      </tbody>
+      <tbody class="device-list">{props.rows}</tbody>
     </table>
   );
 }
 
 interface DeviceRowsProps {
   rows: readonly DeviceRow[];
-  /** The chunk of `rows` to show: from `start`, up to but not including `end`. */
-  start: number;
-  end: number;
   normalText: string;
   errorText: string;
 }
 
 /**
- * One chunk of rows, one plain element per row. A parent that hands over the same element
- * again (same rows, same texts) makes Preact skip the chunk entirely.
+ * One element per row, keyed by index, with plain elements only: a switch between groups of
+ * thousands of rows then patches texts in place instead of mounting components. A parent
+ * that hands over the same element again (same rows, same texts) skips the list entirely.
  */
-export function DeviceRows({ rows, start, end, normalText, errorText }: DeviceRowsProps) {
-  const built = new Array(end - start);
-  for (let index = start; index < end; index++) {
+export function DeviceRows({ rows, normalText, errorText }: DeviceRowsProps) {
+  const built = new Array(rows.length);
+  for (let index = 0; index < rows.length; index++) {
     const row = rows[index] as DeviceRow;
     const normal = row.type === "1";
-    built[index - start] = (
+    built[index] = (
       <tr key={index} class="device-row">
         <td class="device-cell device-cell--start device-cell--name">{row.name}</td>
         <td class="device-cell device-cell--centre device-cell--ip">

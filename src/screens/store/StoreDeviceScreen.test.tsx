@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
 import { currentStoreDeviceGroups } from "../../backend/models";
@@ -111,30 +111,6 @@ describe("StoreDeviceScreen", () => {
     fireEvent.click(selector("DG status"));
     expect(countCell()).toBe("Total 12/3");
     expect(shownRows()).toHaveLength(3);
-  });
-
-  // The test renderer runs effects to the end, so the chunks all arrive within each step here;
-  // what is checked is that they add up to the whole group, in order, whatever the switches.
-  it("puts a long group together from its chunks, in order, after every switch", async () => {
-    const long = Array.from({ length: 1_234 }, (_, index) => ({
-      type: "1" as const,
-      name: `D-${index + 1}`,
-      ip: "",
-    }));
-    currentStoreDeviceGroups.replace([group(long, "1234", "0"), store[1], store[2]]);
-    await renderScreen();
-    const names = () => shownRows().map(([name]) => name);
-    const allNames = long.map((row) => row.name);
-
-    await waitFor(() => expect(names()).toEqual(allNames));
-
-    fireEvent.click(selector("NVR status"));
-    expect(names()).toEqual(["NVR A", ""]);
-    fireEvent.click(selector("DG status"));
-    await waitFor(() => expect(names()).toEqual(allNames));
-    // A tap on the selected group keeps every row it has.
-    fireEvent.click(selector("DG status"));
-    expect(names()).toHaveLength(allNames.length);
   });
 
   it("shows a name that looks like markup as its text", async () => {
