@@ -95,11 +95,14 @@ function armPaint(
         route.querySelector(".summary-card__total") !== null && route.querySelector("svg") !== null
       );
     }
-    const list = route.querySelector(".device-list");
+    // The rows sit in body sections of a few dozen each; all of them count.
+    const sections = route.querySelectorAll(".device-list");
+    let rows = 0;
+    for (const section of sections) rows += section.childElementCount;
     return (
-      list !== null &&
-      list.childElementCount === check.rows &&
-      list.firstElementChild?.firstElementChild?.textContent === check.firstName
+      rows === check.rows &&
+      (check.rows === 0 ||
+        sections[0]?.firstElementChild?.firstElementChild?.textContent === check.firstName)
     );
   };
   bench.painted = new Promise((resolve, reject) => {

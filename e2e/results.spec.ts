@@ -284,9 +284,8 @@ test.describe("the store flow", () => {
                 .poll(() =>
                   table.evaluate((element) => {
                     element.scrollTop = element.scrollHeight;
-                    const last = element
-                      .querySelector("tbody")
-                      ?.lastElementChild?.getBoundingClientRect();
+                    const rows = element.querySelectorAll("tbody tr");
+                    const last = rows[rows.length - 1]?.getBoundingClientRect();
                     const panel = element.getBoundingClientRect();
                     return (
                       last !== undefined && last.top >= panel.top && last.bottom <= panel.bottom + 1

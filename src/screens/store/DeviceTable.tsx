@@ -1,5 +1,7 @@
-import type { ComponentChildren, Ref } from "preact";
+import type { RefObject } from "preact";
+import { useLayoutEffect } from "preact/hooks";
 import type { DeviceRow } from "../../backend/models";
+import { showDeviceRows } from "./deviceRowsDom";
 
 interface CountCellProps {
   label: string;
@@ -28,16 +30,28 @@ interface DeviceTableProps {
   countLabel: string;
   total: string;
   abnormal: string;
-  /** The body rows, a `DeviceRows` element the screen keeps while its rows stay the same. */
-  rows: ComponentChildren;
+  /** The group's rows; every one of them is in the table, on screen or not. */
+  rows: readonly DeviceRow[];
+  normalText: string;
+  errorText: string;
   /** The panel, which is what scrolls. */
-  listRef: Ref<HTMLTableElement>;
+  tableRef: RefObject<HTMLTableElement | null>;
 }
 
-/** The white panel: header row on top, then the list of device rows; the panel scrolls. */
+/**
+ * The white panel: header row on top, then the device rows; the panel scrolls. Preact draws
+ * the header; the rows are written by `showDeviceRows` into body sections after it.
+ */
 export function DeviceTable(props: DeviceTableProps) {
+  const { rows, normalText, errorText, tableRef } = props;
+  useLayoutEffect(() => {
+    if (tableRef.current !== null) {
+      showDeviceRows(tableRef.current, rows, { normal: normalText, error: errorText });
+    }
+  }, [rows, normalText, errorText, tableRef]);
+
   return (
-    <table class="device-panel" aria-label={props.label} ref={props.listRef}>
+    <table class="device-panel" aria-label={props.label} ref={tableRef}>
       <thead class="device-head">
         <tr class="device-row device-row--header">
           <th scope="col" class="device-cell device-cell--start">
@@ -49,44 +63,6 @@ export function DeviceTable(props: DeviceTableProps) {
           <CountCell label={props.countLabel} total={props.total} abnormal={props.abnormal} />
         </tr>
       </thead>
-      <tbody class="device-list">{props.rows}</tbody>
     </table>
   );
-}
-
-interface DeviceRowsProps {
-  rows: readonly DeviceRow[];
-  normalText: string;
-  errorText: string;
-}
-
-/**
- * One element per row, keyed by index, with plain elements only: a switch between groups of
- * thousands of rows then patches texts in place instead of mounting components. A parent
- * that hands over the same element again (same rows, same texts) skips the list entirely.
- */
-export function DeviceRows({ rows, normalText, errorText }: DeviceRowsProps) {
-  const built = new Array(rows.length);
-  for (let index = 0; index < rows.length; index++) {
-    const row = rows[index] as DeviceRow;
-    const normal = row.type === "1";
-    built[index] = (
-      <tr key={index} class="device-row">
-        <td class="device-cell device-cell--start device-cell--name">{row.name}</td>
-        <td class="device-cell device-cell--centre device-cell--ip">
-          {row.ip === "" ? "-" : row.ip}
-        </td>
-        <td
-          class={
-            normal
-              ? "device-cell device-cell--end device-status--normal"
-              : "device-cell device-cell--end device-status--error"
-          }
-        >
-          {normal ? normalText : errorText}
-        </td>
-      </tr>
-    );
-  }
-  return built;
 }

@@ -54,10 +54,12 @@ async function renderScreen(
 const selector = (label: string) => screen.getByRole("button", { name: label });
 const countCell = () => screen.getAllByRole("columnheader")[2]?.textContent;
 
-/** Each device row as its three cell texts. */
+/** Each device row as its three cell texts, over all the table's body sections. */
 function shownRows(): string[][] {
-  return within(screen.getAllByRole("rowgroup")[1] as HTMLElement)
-    .queryAllByRole("row")
+  return screen
+    .getAllByRole("rowgroup")
+    .slice(1)
+    .flatMap((section) => within(section).queryAllByRole("row"))
     .map((row) =>
       within(row)
         .getAllByRole("cell")
@@ -111,6 +113,34 @@ describe("StoreDeviceScreen", () => {
     fireEvent.click(selector("DG status"));
     expect(countCell()).toBe("Total 12/3");
     expect(shownRows()).toHaveLength(3);
+  });
+
+  it("shows every row of a long group, in order, and the next group's rows in their place", async () => {
+    const device = (index: number): DeviceRow => ({
+      type: index % 7 === 0 ? "0" : "1",
+      name: `D-${index}`,
+      ip: `10.0.${Math.floor(index / 250)}.${index % 250}`,
+    });
+    const long = Array.from({ length: 1_234 }, (_, index) => device(index));
+    const other = Array.from({ length: 1_234 }, (_, index) => device(5_000 + index));
+    const asShown = (row: DeviceRow) => [row.name, row.ip, row.type === "1" ? "Normal" : "Error"];
+    currentStoreDeviceGroups.replace([
+      group(long, "1234", "177"),
+      group(other, "1234", "177"),
+      group(long.slice(0, 51), "51", "8"),
+    ]);
+    await renderScreen();
+    expect(shownRows()).toEqual(long.map(asShown));
+
+    // The same number of rows, then fewer, then more: no row left over, none missing.
+    for (const [label, rows] of [
+      ["NVR status", other],
+      ["IPC status", long.slice(0, 51)],
+      ["DG status", long],
+    ] as const) {
+      fireEvent.click(selector(label));
+      expect(shownRows()).toEqual(rows.map(asShown));
+    }
   });
 
   it("shows a name that looks like markup as its text", async () => {

@@ -1,5 +1,5 @@
 import "./StoreDeviceScreen.css";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import {
   currentStoreDeviceGroups,
   type DeviceGroup,
@@ -12,7 +12,7 @@ import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
 import { breakableText } from "./breakableText";
 import { clipToCodePoints } from "./clipText";
-import { DeviceRows, DeviceTable } from "./DeviceTable";
+import { DeviceTable } from "./DeviceTable";
 
 // The store request fills the slot before it opens this route; should that ever not hold,
 // the screen shows three empty groups rather than failing to build.
@@ -43,26 +43,12 @@ export function StoreDeviceScreen() {
   }));
   const listRef = useRef<HTMLTableElement>(null);
 
-  const selectGroup = useCallback((k: GroupIndex) => {
+  const selectGroup = (k: GroupIndex) => {
+    // Another group's list starts at its top. Scrolled here, before the rows change, the
+    // browser moves a list it has already laid out instead of laying it out an extra time.
+    if (k !== selectedGroup && listRef.current !== null) listRef.current.scrollTop = 0;
     setSelection({ selectedGroup: k, groupRows: storedGroups()[k].List });
-  }, []);
-
-  // Another group's list starts at its top, not at the old group's scroll position.
-  const shownGroup = useRef(selectedGroup);
-  useLayoutEffect(() => {
-    if (shownGroup.current === selectedGroup) return;
-    shownGroup.current = selectedGroup;
-    if (listRef.current !== null) listRef.current.scrollTop = 0;
-  }, [selectedGroup]);
-
-  const normalText = strings.zhengchang;
-  const errorText = strings.cuowu;
-  // A rebuild with the same rows and texts (a tap on the selected selector) hands Preact the
-  // same element, which it skips without diffing thousands of rows.
-  const rows = useMemo(
-    () => <DeviceRows rows={groupRows} normalText={normalText} errorText={errorText} />,
-    [groupRows, normalText, errorText],
-  );
+  };
 
   const labels = [strings.dg_zhuangtai, strings.nvr_zhuangtai, strings.xj_zhuangtai] as const;
   // Counts come from the slot at every rebuild; rows from the selection.
@@ -82,8 +68,10 @@ export function StoreDeviceScreen() {
         countLabel={strings.zongzhuangtai}
         total={counts.zCount}
         abnormal={counts.SBCount}
-        rows={rows}
-        listRef={listRef}
+        rows={groupRows}
+        normalText={strings.zhengchang}
+        errorText={strings.cuowu}
+        tableRef={listRef}
       />
     </ScreenFrame>
   );
