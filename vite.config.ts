@@ -38,6 +38,14 @@ export default defineConfig({
     target: "es2022",
     // One small script and one stylesheet: nothing to preload or split.
     modulePreload: false,
+    rollupOptions: {
+      output: {
+        // Asks V8 to compile the whole script while it streams in, off the main thread:
+        // nearly every function runs within the first launch anyway. Added after the
+        // minifier, which would drop it as a comment.
+        postBanner: "//# allFunctionsCalledOnLoad",
+      },
+    },
   },
   test: {
     environment: "happy-dom",
