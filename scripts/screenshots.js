@@ -1,36 +1,13 @@
 // `npm run screenshots`: the README's pictures of the two result screens in both languages,
 // taken from the built module as the demo host shows it. The npm script builds first.
-import { accessSync, constants, mkdirSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { startDemo } from "../dev/demo.js";
+import { findChromium } from "./findChromium.js";
 
 const outDir = fileURLToPath(new URL("../docs/images/", import.meta.url));
-const candidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-
-// The same lookup as the browser tests': plain node cannot import their TypeScript helper.
-/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of candidates) {
-      const path = join(dir, name);
-      try {
-        accessSync(path, constants.X_OK);
-        return path;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error(
-    `No Chromium found: install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH ` +
-      `to its executable. Looked on PATH for ${candidates.join(", ")}.`,
-  );
-}
-
 /**
  * @typedef {{
  *   file: string,

@@ -1,10 +1,12 @@
+// The one Chromium lookup of the repo: browser tests, bench and screenshots. Plain JS, so that
+// node runs it without a TypeScript loader.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
 const candidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
-export function findChromium(): string {
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
