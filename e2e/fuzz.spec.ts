@@ -465,8 +465,15 @@ for (const [batchNumber, batch] of batches.entries()) {
       ).not.toContain(id);
       expect(gets.get(id) ?? 0, `case ${id} reached the backend`).toBe(0);
     }
-    for (const id of acceptedIds)
-      expect(gets.get(id) ?? 0, `case ${id}: one GET`).toBeLessThanOrEqual(1);
+    for (const id of acceptedIds) {
+      const calls = fetched.filter((fetchedId) => fetchedId === id).length;
+      expect(calls, `case ${id}: the module fetched once at most`).toBeLessThanOrEqual(1);
+      // Chromium itself sends a request again after a 408 or a 421 reply; the module does not.
+      const status = replies.get(id)?.status;
+      if (status !== 408 && status !== 421) {
+        expect(gets.get(id) ?? 0, `case ${id}: one GET`).toBeLessThanOrEqual(1);
+      }
+    }
 
     const prototypes = await session.module().evaluate(() => ({
       polluted: ({} as Record<string, unknown>).polluted,
