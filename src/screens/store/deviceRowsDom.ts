@@ -2,7 +2,7 @@ import type { DeviceRow } from "../../backend/models";
 
 // The device rows are written straight into the table: a group of thousands is one loop of
 // text writes, where a diff would first build and compare an element tree per row. Texts only
-// ever go in as textContent, so a name or address that looks like markup stays text.
+// ever go in as text node data, so a name or address that looks like markup stays text.
 
 /** Rows per body section; layout and paint skip a whole section while it is off screen. */
 export const sectionRows = 20;
