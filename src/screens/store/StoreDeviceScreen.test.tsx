@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
 import { currentStoreDeviceGroups } from "../../backend/models";
@@ -54,17 +54,14 @@ async function renderScreen(
 const selector = (label: string) => screen.getByRole("button", { name: label });
 const countCell = () => screen.getAllByRole("columnheader")[2]?.textContent;
 
-/** Each device row as its three cell texts, over all the table's body sections. */
+/**
+ * Each device row as its three cell texts, over all the table's body sections. Plain selectors:
+ * role queries over thousands of rows take seconds here.
+ */
 function shownRows(): string[][] {
-  return screen
-    .getAllByRole("rowgroup")
-    .slice(1)
-    .flatMap((section) => within(section).queryAllByRole("row"))
-    .map((row) =>
-      within(row)
-        .getAllByRole("cell")
-        .map((cell) => cell.textContent ?? ""),
-    );
+  return Array.from(document.querySelectorAll("table > tbody > tr"), (row) =>
+    Array.from(row.children, (cell) => cell.textContent ?? ""),
+  );
 }
 
 beforeEach(() => currentStoreDeviceGroups.replace(store));

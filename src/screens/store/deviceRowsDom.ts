@@ -23,36 +23,53 @@ function newSection(document: Document): HTMLTableSectionElement {
   return section;
 }
 
-function newRow(document: Document): HTMLTableRowElement {
+/** A row of a normal device with no name and no address yet: most rows are normal. */
+function newRow(document: Document, texts: StatusTexts): HTMLTableRowElement {
   const row = document.createElement("tr");
   row.className = "device-row";
-  for (const className of [nameClass, ipClass, normalClass]) {
+  for (const [className, text] of [
+    [nameClass, ""],
+    [ipClass, ""],
+    [normalClass, texts.normal],
+  ] as const) {
     const cell = document.createElement("td");
     cell.className = className;
     // Each cell keeps one text node for good: a new text goes into its data.
-    cell.append(document.createTextNode(""));
+    cell.append(document.createTextNode(text));
     row.append(cell);
   }
   return row;
 }
 
-function setText(cell: Element, text: string): void {
-  const node = cell.firstChild as Text;
-  if (node.data !== text) node.data = text;
+/**
+ * What each row of a table shows, four texts a row (name, address, status, status class):
+ * compared here, rather than read back from the DOM, to write only what changes.
+ */
+const shownTexts = new WeakMap<HTMLTableElement, string[]>();
+
+function setText(cell: Element, text: string, shown: string | undefined): void {
+  if (text !== shown) (cell.firstChild as Text).data = text;
 }
 
 // Sibling pointers rather than `children`: this runs for every row of a group, and walking
 // siblings allocates nothing.
-function fillRow(row: Element, device: DeviceRow, texts: StatusTexts): void {
+function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: string[], at: number) {
   const name = row.firstElementChild as Element;
   const ip = name.nextElementSibling as Element;
   const status = ip.nextElementSibling as Element;
-  setText(name, device.name ?? "");
-  setText(ip, device.ip === "" ? "-" : (device.ip ?? ""));
   const normal = device.type === "1";
-  setText(status, normal ? texts.normal : texts.error);
+  const nameText = device.name ?? "";
+  const ipText = device.ip === "" ? "-" : (device.ip ?? "");
+  const statusText = normal ? texts.normal : texts.error;
   const statusClass = normal ? normalClass : errorClass;
-  if (status.className !== statusClass) status.className = statusClass;
+  setText(name, nameText, shown[at]);
+  setText(ip, ipText, shown[at + 1]);
+  setText(status, statusText, shown[at + 2]);
+  if (statusClass !== shown[at + 3]) status.className = statusClass;
+  shown[at] = nameText;
+  shown[at + 1] = ipText;
+  shown[at + 2] = statusText;
+  shown[at + 3] = statusClass;
 }
 
 /**
@@ -69,26 +86,46 @@ export function showDeviceRows(
   const sections = [...table.children].filter((child) => child.localName === "tbody");
   const sectionCount = Math.ceil(devices.length / sectionRows);
   while (sections.length > sectionCount) sections.pop()?.remove();
+  // Rows keep their place, so row i's texts stay at 4 i; rows cut off take theirs with them.
+  const shown = shownTexts.get(table) ?? [];
+  shown.length = Math.min(shown.length, 4 * devices.length);
+  // The rows added below are blank clones, and show what a blank row shows.
+  for (let index = shown.length / 4; index < devices.length; index++) {
+    shown.push("", "", texts.normal, normalClass);
+  }
+  shownTexts.set(table, shown);
+  // New rows are copies of one blank row, new sections of one full blank section: a clone is
+  // cheaper than building each element anew.
+  let blankRow: HTMLTableRowElement | undefined;
+  let blankSection: HTMLTableSectionElement | undefined;
   while (sections.length < sectionCount) {
-    const section = newSection(document);
+    const rowsInSection = Math.min(sectionRows, devices.length - sections.length * sectionRows);
+    blankRow ??= newRow(document, texts);
+    let section: Element;
+    if (rowsInSection === sectionRows) {
+      if (blankSection === undefined) {
+        blankSection = newSection(document);
+        for (let r = 0; r < sectionRows; r++) blankSection.append(blankRow.cloneNode(true));
+      }
+      section = blankSection.cloneNode(true) as Element;
+    } else {
+      section = newSection(document);
+    }
     table.append(section);
     sections.push(section);
   }
-  // New rows are copies of one blank row: one clone is cheaper than four new elements.
-  let blankRow: HTMLTableRowElement | undefined;
-
   for (let s = 0; s < sectionCount; s++) {
     const section = sections[s] as Element;
     const start = s * sectionRows;
     const count = Math.min(sectionRows, devices.length - start);
     while (section.childElementCount > count) section.lastElementChild?.remove();
     while (section.childElementCount < count) {
-      blankRow ??= newRow(document);
+      blankRow ??= newRow(document, texts);
       section.append(blankRow.cloneNode(true));
     }
     let row = section.firstElementChild;
     for (let index = start; row !== null; index++, row = row.nextElementSibling) {
-      fillRow(row, devices[index] as DeviceRow, texts);
+      fillRow(row, devices[index] as DeviceRow, texts, shown, 4 * index);
     }
   }
 }
