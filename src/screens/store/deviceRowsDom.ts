@@ -98,6 +98,8 @@ export function showDeviceRows(
   // cheaper than building each element anew.
   let blankRow: HTMLTableRowElement | undefined;
   let blankSection: HTMLTableSectionElement | undefined;
+  // New sections join the table once filled: a detached row takes its texts more cheaply.
+  const sectionsInTable = sections.length;
   while (sections.length < sectionCount) {
     const rowsInSection = Math.min(sectionRows, devices.length - sections.length * sectionRows);
     blankRow ??= newRow(document, texts);
@@ -111,7 +113,6 @@ export function showDeviceRows(
     } else {
       section = newSection(document);
     }
-    table.append(section);
     sections.push(section);
   }
   for (let s = 0; s < sectionCount; s++) {
@@ -127,5 +128,6 @@ export function showDeviceRows(
     for (let index = start; row !== null; index++, row = row.nextElementSibling) {
       fillRow(row, devices[index] as DeviceRow, texts, shown, 4 * index);
     }
+    if (s >= sectionsInTable) table.append(section);
   }
 }
