@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { targetBytes } from "../scripts/checkBundleSize.js";
 import { findChromium } from "../scripts/findChromium.js";
 import {
   checkThrottling,
@@ -22,7 +23,8 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const warmUps = 2;
 const budgets = {
-  gzipBytes: 20 * kb,
+  // The same target as the size check of npm test.
+  gzipBytes: targetBytes,
   firstPaintRatio: 1.2,
   overviewModuleMs: 50,
   switchMs: 50,

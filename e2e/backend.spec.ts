@@ -1,7 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
-import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
+import {
+  closeServer,
+  type LoopbackSite,
+  listenOnLoopback,
+  startLoopbackSite,
+} from "./support/loopback";
 
 interface Seen {
   method: string;
@@ -54,13 +58,12 @@ test.beforeAll(async () => {
     res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
     res.end(JSON.stringify(envelope ?? { Code: 404 }));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  backend = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await listenOnLoopback(server);
 });
 
 test.afterAll(async () => {
   await site.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await closeServer(server);
 });
 
 async function launch(page: Page, message: Record<string, unknown>) {

@@ -1,5 +1,4 @@
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import {
   caseAt,
@@ -12,7 +11,12 @@ import {
   type ReplySpec,
   type TransportKind,
 } from "./support/fuzzCases";
-import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
+import {
+  closeServer,
+  type LoopbackSite,
+  listenOnLoopback,
+  startLoopbackSite,
+} from "./support/loopback";
 
 // Random host messages and backend replies, over both transports. Each accepted launch must
 // end in exactly one outcome, anything else in nothing, and no page may throw.
@@ -85,14 +89,12 @@ test.beforeAll(async () => {
     res.writeHead(reply.status);
     res.end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  backend = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await listenOnLoopback(server);
 });
 
 test.afterAll(async () => {
   await site.close();
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await closeServer(server);
 });
 
 // ---- the page: a recorder in the module's frame, and one of the two hosts ----

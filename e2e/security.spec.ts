@@ -1,10 +1,14 @@
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
-import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
+import {
+  closeServer,
+  type LoopbackSite,
+  listenOnLoopback,
+  startLoopbackSite,
+} from "./support/loopback";
 
 // What a hostile host message, backend reply or framing page must never achieve.
 
@@ -38,14 +42,12 @@ test.beforeAll(async () => {
     });
     res.end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  backend = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await listenOnLoopback(server);
 });
 
 test.afterAll(async () => {
   await site.close();
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await closeServer(server);
 });
 
 const overviewContent = {

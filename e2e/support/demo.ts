@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
 import { company, userId } from "../../dev/backend/sampleData.js";
 import { defaultToken, overviewPath, storePath } from "../../dev/backend/server.js";
 import { type Demo, startDemo } from "../../dev/demo.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
+import { closeServer, listenOnLoopback } from "./loopback";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
 // workers never share a server. The slow reply is short: long enough for a second launch to
@@ -162,8 +162,7 @@ async function startFramer(demo: Demo): Promise<{ framer: Framer; server: Server
           );
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  origin = await listenOnLoopback(server, "localhost");
   const framer: Framer = {
     origin,
     url: (hostOrigin) => `${origin}/?${new URLSearchParams({ hostOrigin })}`,
@@ -185,8 +184,7 @@ export const test = base.extend<{ host: DemoHost }, { demo: Demo; framer: Framer
     async ({ demo }, use) => {
       const { framer, server } = await startFramer(demo);
       await use(framer);
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await closeServer(server);
     },
     { scope: "worker" },
   ],

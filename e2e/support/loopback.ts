@@ -13,12 +13,17 @@ export interface LoopbackSite {
   close(): Promise<void>;
 }
 
-async function listen(server: Server, host: string): Promise<string> {
+/**
+ * Starts the server on a free port of 127.0.0.1 and gives its origin, named by `host`: a
+ * page at localhost and one at 127.0.0.1 are on different origins.
+ */
+export async function listenOnLoopback(server: Server, host = "127.0.0.1"): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return `http://${host}:${(server.address() as AddressInfo).port}`;
 }
 
-function close(server: Server): Promise<void> {
+/** Stops the server, open keep-alive connections included. */
+export function closeServer(server: Server): Promise<void> {
   server.closeAllConnections();
   return new Promise((resolve) => server.close(() => resolve()));
 }
@@ -28,7 +33,7 @@ export async function startLoopbackSite(
   params: Record<string, string> = {},
 ): Promise<LoopbackSite> {
   const moduleServer = createStaticServer(join(import.meta.dirname, "..", "..", "dist"));
-  const moduleOrigin = await listen(moduleServer, "127.0.0.1");
+  const moduleOrigin = await listenOnLoopback(moduleServer);
   let hostOrigin = "";
   const hostServer = createServer((req, res) => {
     const origins = { host: hostOrigin, module: moduleOrigin };
@@ -38,12 +43,12 @@ export async function startLoopbackSite(
         : hostPageHtml(moduleUrl(params, origins), origins);
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
   });
-  hostOrigin = await listen(hostServer, "localhost");
+  hostOrigin = await listenOnLoopback(hostServer, "localhost");
   return {
     moduleOrigin,
     hostOrigin,
     close: async () => {
-      await Promise.all([close(moduleServer), close(hostServer)]);
+      await Promise.all([closeServer(moduleServer), closeServer(hostServer)]);
     },
   };
 }
