@@ -140,6 +140,37 @@ describe("StoreDeviceScreen", () => {
     }
   });
 
+  it("writes every text into rows set aside by a smaller group and taken back by a larger one", async () => {
+    // The rows of the first group go aside when the second group shows; the third group takes
+    // them back and asks for exactly what a blank row would show, so nothing may be skipped.
+    const errorRows = Array.from(
+      { length: 45 },
+      (_, index): DeviceRow => ({
+        type: "0",
+        name: `A-${index}`,
+        ip: `10.1.0.${index}`,
+      }),
+    );
+    const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
+    currentStoreDeviceGroups.replace([
+      group(errorRows, "45", "45"),
+      group([{ type: "1", name: "B" }], "1", "0"),
+      group(blankLike, "45", "0"),
+    ]);
+    await renderScreen();
+    fireEvent.click(selector("NVR status"));
+    fireEvent.click(selector("IPC status"));
+    expect(shownRows()).toEqual(blankLike.map(() => ["", "", "Normal"]));
+    const statusClasses = Array.from(
+      document.querySelectorAll("table > tbody > tr > td:last-child"),
+      (cell) => cell.className.split(" ").at(-1),
+    );
+    expect(new Set(statusClasses)).toEqual(new Set(["device-status--normal"]));
+
+    fireEvent.click(selector("DG status"));
+    expect(shownRows()).toEqual(errorRows.map((row) => [row.name, row.ip, "Error"]));
+  });
+
   it("shows a name that looks like markup as its text", async () => {
     const { container } = await renderScreen();
     expect(screen.getByText(markupName)).toBeTruthy();

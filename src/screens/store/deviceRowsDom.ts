@@ -42,10 +42,17 @@ function newRow(document: Document, texts: StatusTexts): HTMLTableRowElement {
 }
 
 /**
- * What each row of a table shows, four texts a row (name, address, status, status class):
- * compared here, rather than read back from the DOM, to write only what changes.
+ * What each row of a section shows, four texts a row (name, address, status, status class):
+ * compared here, rather than read back from the DOM, to write only what changes. Kept per
+ * section, so a section taken out and put back later still knows what it shows.
  */
-const shownTexts = new WeakMap<HTMLTableElement, string[]>();
+const shownTexts = new WeakMap<Element, string[]>();
+
+/**
+ * Sections taken out of a table when a group shrinks, kept for the next larger group: going
+ * back to a long group then costs text writes, not thousands of new elements.
+ */
+const spareSections = new WeakMap<HTMLTableElement, Element[]>();
 
 function setText(cell: Element, text: string, shown: string | undefined): void {
   if (text !== shown) (cell.firstChild as Text).data = text;
@@ -74,7 +81,7 @@ function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: str
 
 /**
  * Makes the table's body sections show exactly `devices`, in order, reusing the rows already
- * there: another group of the same size only changes texts.
+ * there or set aside: another group of the same size only changes texts.
  */
 export function showDeviceRows(
   table: HTMLTableElement,
@@ -85,48 +92,57 @@ export function showDeviceRows(
   // The sections are the table's body elements, after its head.
   const sections = [...table.children].filter((child) => child.localName === "tbody");
   const sectionCount = Math.ceil(devices.length / sectionRows);
-  while (sections.length > sectionCount) sections.pop()?.remove();
-  // Rows keep their place, so row i's texts stay at 4 i; rows cut off take theirs with them.
-  const shown = shownTexts.get(table) ?? [];
-  shown.length = Math.min(shown.length, 4 * devices.length);
-  // The rows added below are blank clones, and show what a blank row shows.
-  for (let index = shown.length / 4; index < devices.length; index++) {
-    shown.push("", "", texts.normal, normalClass);
+  const spares = spareSections.get(table) ?? [];
+  spareSections.set(table, spares);
+  while (sections.length > sectionCount) {
+    const section = sections.pop() as Element;
+    section.remove();
+    spares.push(section);
   }
-  shownTexts.set(table, shown);
   // New rows are copies of one blank row, new sections of one full blank section: a clone is
   // cheaper than building each element anew.
   let blankRow: HTMLTableRowElement | undefined;
   let blankSection: HTMLTableSectionElement | undefined;
-  // New sections join the table once filled: a detached row takes its texts more cheaply.
+  // Sections join the table once filled: a detached row takes its texts more cheaply.
   const sectionsInTable = sections.length;
   while (sections.length < sectionCount) {
+    const spare = spares.pop();
+    if (spare !== undefined) {
+      sections.push(spare);
+      continue;
+    }
     const rowsInSection = Math.min(sectionRows, devices.length - sections.length * sectionRows);
     blankRow ??= newRow(document, texts);
-    let section: Element;
     if (rowsInSection === sectionRows) {
       if (blankSection === undefined) {
         blankSection = newSection(document);
         for (let r = 0; r < sectionRows; r++) blankSection.append(blankRow.cloneNode(true));
       }
-      section = blankSection.cloneNode(true) as Element;
+      sections.push(blankSection.cloneNode(true) as Element);
     } else {
-      section = newSection(document);
+      sections.push(newSection(document));
     }
-    sections.push(section);
   }
   for (let s = 0; s < sectionCount; s++) {
     const section = sections[s] as Element;
     const start = s * sectionRows;
     const count = Math.min(sectionRows, devices.length - start);
+    const shown = shownTexts.get(section) ?? [];
+    shownTexts.set(section, shown);
     while (section.childElementCount > count) section.lastElementChild?.remove();
+    // Rows cut off take their texts with them; blank rows show what a blank row shows.
+    shown.length = Math.min(shown.length, 4 * count);
+    for (let r = shown.length / 4; r < section.childElementCount; r++) {
+      shown.push("", "", texts.normal, normalClass);
+    }
     while (section.childElementCount < count) {
       blankRow ??= newRow(document, texts);
       section.append(blankRow.cloneNode(true));
+      shown.push("", "", texts.normal, normalClass);
     }
     let row = section.firstElementChild;
-    for (let index = start; row !== null; index++, row = row.nextElementSibling) {
-      fillRow(row, devices[index] as DeviceRow, texts, shown, 4 * index);
+    for (let r = 0; row !== null; r++, row = row.nextElementSibling) {
+      fillRow(row, devices[start + r] as DeviceRow, texts, shown, 4 * r);
     }
     if (s >= sectionsInTable) table.append(section);
   }
