@@ -240,7 +240,7 @@ async function switchGroup(servers, frame, selector, check) {
  *   beforeRequest: number,
  *   afterReply: number,
  *   heap?: { usedJSHeapSize: number, isolateUsed: number },
- *   switches?: { toSameSize: number, toSmall: number, fromSmall: number },
+ *   switches?: { toSameSize?: number, toSmall?: number, fromSmall?: number, firstGrowth?: number },
  * }} LaunchRun
  */
 
@@ -255,9 +255,11 @@ async function switchGroup(servers, frame, selector, check) {
  * @param {{
  *   firstNames: { dg: string, nvr: string, ipc: string },
  *   cameraRows: number,
+ *   growth?: boolean,
  *   onFrameProcess?: (own: boolean) => void,
  *   wrap?: Wrap,
- * }} options `wrap` runs around the launch and the first switch (the profiler uses it)
+ * }} options `growth` launches the growth store of that size and times only its first switch;
+ *   `wrap` runs around the launch and the first switch (the profiler uses it)
  * @returns {Promise<LaunchRun>}
  */
 export async function measureLaunch(browser, servers, what, options) {
@@ -277,8 +279,12 @@ export async function measureLaunch(browser, servers, what, options) {
     const check =
       what === "overview"
         ? { kind: "overview" }
-        : { kind: "store", rows: what, firstName: options.firstNames.dg };
-    const text = launchText(servers.backendOrigin, what);
+        : {
+            kind: "store",
+            rows: options.growth ? options.cameraRows : what,
+            firstName: options.firstNames.dg,
+          };
+    const text = launchText(servers.backendOrigin, what, { growth: options.growth });
     /** @type {Wrap} */
     const wrap = options.wrap ?? ((_phase, _page, step) => step());
     const { acted, report } = await wrap("launch", page, () =>
@@ -309,6 +315,12 @@ export async function measureLaunch(browser, servers, what, options) {
       );
       const { usedSize } = await heapSession.send("Runtime.getHeapUsage");
       run.heap = { usedJSHeapSize, isolateUsed: usedSize };
+    } else if (options.growth) {
+      /** @type {ScreenCheck} */
+      const grown = { kind: "store", rows: what, firstName: options.firstNames.nvr };
+      run.switches = {
+        firstGrowth: await wrap("switch", page, () => switchGroup(servers, frame, 1, grown)),
+      };
     } else if (what >= 1000) {
       const { dg, nvr, ipc } = options.firstNames;
       const large = (/** @type {string} */ firstName) => ({ kind: "store", rows: what, firstName });

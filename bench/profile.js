@@ -1,5 +1,6 @@
 // Where the time of one bench step goes: `node bench/profile.js <overview|100|1000|10000>
-// [launch|switch] [distDir]`, or `node bench/profile.js first-paint - [distDir]` for a cold load
+// [launch|switch] [distDir]` (growth1000 or growth10000 for the growth store, whose switch is
+// the list's first growth), or `node bench/profile.js first-paint - [distDir]` for a cold load
 // of the module's page. Runs the step once after a warm-up, throttled like the bench, and
 // prints the renderer main thread's time by trace event and the script's self time by function.
 // Build with `npx vite build --sourcemap --outDir <dir>` and pass that dir to see source lines.
@@ -13,7 +14,11 @@ import { cpuThrottlingRate, measureLaunch, phone, throttle } from "./measure.js"
 import { cameraRows, firstNames, startBenchServers } from "./servers.js";
 
 const [whatArg = "overview", phase = "launch", distArg] = process.argv.slice(2);
-const what = whatArg === "overview" || whatArg === "first-paint" ? "overview" : Number(whatArg);
+const growth = whatArg.startsWith("growth");
+const what =
+  whatArg === "overview" || whatArg === "first-paint"
+    ? "overview"
+    : Number(whatArg.replace("growth", ""));
 const dist = distArg ?? fileURLToPath(new URL("../dist/", import.meta.url));
 
 /** Renderer main thread events worth a line: script, style, layout, paint, GC. */
@@ -228,7 +233,7 @@ async function main() {
       process.stdout.write(`${await firstPaint(browser, servers.moduleUrl)}\n`);
       return;
     }
-    const options = { firstNames: firstNames(), cameraRows };
+    const options = { firstNames: firstNames(), cameraRows, growth };
     await measureLaunch(browser, servers, what, options);
     /** @type {string[]} */
     let report = [];

@@ -121,7 +121,10 @@ async function main() {
     const firstPaint = { module: [], baseline: [] };
     /** @type {Record<string, import("./measure.js").LaunchRun[]>} */
     const launches = { overview: [] };
-    for (const size of storeSizes) launches[`store${size}`] = [];
+    for (const size of storeSizes) {
+      launches[`store${size}`] = [];
+      if (size >= 1000) launches[`growth${size}`] = [];
+    }
     /** @type {import("./measure.js").Transfer[]} */
     let firstLoad = [];
     /** @type {boolean[]} */
@@ -148,6 +151,13 @@ async function main() {
           cameraRows,
           onFrameProcess: (own) => frameProcesses.push(own),
         });
+        if (what !== "overview" && `growth${what}` in launches) {
+          launched[`growth${what}`] = await measureLaunch(browser, servers, what, {
+            firstNames: names,
+            cameraRows,
+            growth: true,
+          });
+        }
       }
       if (keep) {
         firstPaint.module.push(/** @type {number} */ (paints.module));
@@ -159,9 +169,12 @@ async function main() {
         `bench: round ${round + 1}/${warmUps + runs}${keep ? "" : " (warm-up, discarded)"}: ` +
           `first paint ${ms(paints.module ?? 0)} vs ${ms(paints.baseline ?? 0)}, ` +
           Object.entries(launched)
+            .filter(([key]) => !key.startsWith("growth"))
             .map(([key, run]) => `${key} ${ms(run.launchToPainted)}`)
             .join(", ") +
-          (big?.switches ? `, 10k switch ${ms(big.switches.toSameSize)}` : ""),
+          (big?.switches?.toSameSize === undefined
+            ? ""
+            : `, 10k switch ${ms(big.switches.toSameSize)}`),
       );
     }
 
@@ -334,15 +347,18 @@ function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
       detail: `${count(large[0])} -> ${count(large[1])} rows`,
       budget: budget("launch growth", `<= ${budgets.growth}x`, growth, growth <= budgets.growth),
     });
-    /** @type {[keyof NonNullable<import("./measure.js").LaunchRun["switches"]>, string, boolean][]} */
+    /** @type {[keyof NonNullable<import("./measure.js").LaunchRun["switches"]>, string, boolean, string][]} */
     const kinds = [
-      ["toSameSize", "N -> N rows (DG to NVR)", true],
-      ["fromSmall", `${cameraRows} -> N rows (cameras to DG)`, true],
-      ["toSmall", `N -> ${cameraRows} rows (NVR to cameras)`, false],
+      ["toSameSize", "N -> N rows (DG to NVR)", true, "store"],
+      ["fromSmall", `${cameraRows} -> N rows (cameras to DG)`, true, "store"],
+      ["toSmall", `N -> ${cameraRows} rows (NVR to cameras)`, false, "store"],
+      // The others switch among groups already shown; this is the list's first growth.
+      ["firstGrowth", `${cameraRows} -> N rows, first growth (DG to NVR)`, true, "growth"],
     ];
-    for (const [kind, label, budgeted] of kinds) {
+    for (const [kind, label, budgeted, store] of kinds) {
       /** @param {string} key */
-      const pick = (key) => values(key, (run) => run.switches?.[kind] ?? Number.NaN);
+      const pick = (key) =>
+        values(key.replace("store", store), (run) => run.switches?.[kind] ?? Number.NaN);
       const at1k = median(pick(k1));
       const at10k = median(pick(k10));
       rows.push({

@@ -12,7 +12,7 @@ export const baselinePath = "/baseline.html";
 export const overviewPath = "/bench/overview";
 export const storePath = "/bench/store";
 export const benchToken = "bench-token";
-/** Store sizes the backend knows, as shopUuid "bench-<n>". */
+/** Store sizes the backend knows, as shopUuid "bench-<n>" (and "bench-growth-<n>"). */
 export const storeSizes = [100, 1000, 10000];
 /** Rows in the camera group of every bench store: a short list to switch from. */
 export const cameraRows = 10;
@@ -21,19 +21,24 @@ const baselineFile = fileURLToPath(new URL("./baseline.html", import.meta.url));
 
 /**
  * A store whose DG and NVR groups hold `size` rows each, with names and addresses as long as
- * real ones, and one device in seven abnormal.
+ * real ones, and one device in seven abnormal. A growth store has only `cameraRows` DG rows,
+ * so its first switch to NVR is the first time the list grows.
  * @param {number} size
+ * @param {{ growth?: boolean }} [options]
  */
-export function benchStore(size) {
+export function benchStore(size, options = {}) {
+  const dgRows = options.growth ? cameraRows : size;
   const devList = [];
   const nvrList = [];
   for (let i = 0; i < size; i++) {
     const octets = `${10 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
-    devList.push({
-      deviceName: i % 3 === 0 ? `收银台 DG-${i}` : `Checkout lane DG-${i}`,
-      intranetIp: `10.${octets}`,
-      status: i % 7 === 0 ? 0 : 1,
-    });
+    if (i < dgRows) {
+      devList.push({
+        deviceName: i % 3 === 0 ? `收银台 DG-${i}` : `Checkout lane DG-${i}`,
+        intranetIp: `10.${octets}`,
+        status: i % 7 === 0 ? 0 : 1,
+      });
+    }
     nvrList.push({
       deviceName: `NVR-${i} Zone ${i % 40}`,
       deviceIp: `172.${octets}`,
@@ -44,8 +49,14 @@ export function benchStore(size) {
   for (let i = 0; i < cameraRows; i++) {
     ipcList.push({ deviceName: `Camera ${i}`, deviceIp: `192.168.9.${i + 1}`, online: "online" });
   }
-  return { shopUuid: `bench-${size}`, shopName: `Bench ${size}`, devList, nvrList, ipcList };
+  return { shopUuid: shopOf(size, options), shopName: `Bench ${size}`, devList, nvrList, ipcList };
 }
+
+/**
+ * @param {number} size
+ * @param {{ growth?: boolean }} [options]
+ */
+const shopOf = (size, options = {}) => `bench-${options.growth ? "growth-" : ""}${size}`;
 
 /** The first row's name of each group of a bench store, as the screen shows it. */
 export function firstNames() {
@@ -81,8 +92,11 @@ function createBenchBackend(moduleOrigin) {
       ipcOffline: 191,
     }),
   );
-  for (const size of storeSizes)
-    bodies.set(`${storePath}?bench-${size}`, envelope(benchStore(size)));
+  for (const size of storeSizes) {
+    bodies.set(`${storePath}?${shopOf(size)}`, envelope(benchStore(size)));
+    const growth = { growth: true };
+    bodies.set(`${storePath}?${shopOf(size, growth)}`, envelope(benchStore(size, growth)));
+  }
 
   return createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://backend.invalid");
@@ -224,8 +238,9 @@ export async function startBenchServers(distDir) {
  * The launch message a host sends for the overview, or for the bench store of `size` devices.
  * @param {string} backendOrigin
  * @param {"overview" | number} what
+ * @param {{ growth?: boolean }} [options] the growth store of that size
  */
-export function launchText(backendOrigin, what) {
+export function launchText(backendOrigin, what, options = {}) {
   if (what === "overview") {
     return JSON.stringify({
       type: "shebeizonglan",
@@ -241,6 +256,6 @@ export function launchText(backendOrigin, what) {
     url: `${backendOrigin}${storePath}`,
     token: benchToken,
     title: `Bench ${what}`,
-    shopUuid: `bench-${what}`,
+    shopUuid: shopOf(what, options),
   });
 }

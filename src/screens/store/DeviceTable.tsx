@@ -1,7 +1,7 @@
 import type { RefObject } from "preact";
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { DeviceRow } from "../../backend/models";
-import { showDeviceRows } from "./deviceRowsDom";
+import { prepareSections, showDeviceRows } from "./deviceRowsDom";
 
 interface CountCellProps {
   label: string;
@@ -32,6 +32,8 @@ interface DeviceTableProps {
   abnormal: string;
   /** The group's rows; every one of them is in the table, on screen or not. */
   rows: readonly DeviceRow[];
+  /** Rows of the largest group: room for them is made while the page is idle. */
+  roomFor: number;
   normalText: string;
   errorText: string;
   /** The panel, which is what scrolls. */
@@ -43,12 +45,17 @@ interface DeviceTableProps {
  * the header; the rows are written by `showDeviceRows` into body sections after it.
  */
 export function DeviceTable(props: DeviceTableProps) {
-  const { rows, normalText, errorText, tableRef } = props;
+  const { rows, roomFor, normalText, errorText, tableRef } = props;
   useLayoutEffect(() => {
     if (tableRef.current !== null) {
       showDeviceRows(tableRef.current, rows, { normal: normalText, error: errorText });
     }
   }, [rows, normalText, errorText, tableRef]);
+  // After the first paint, not before it.
+  useEffect(() => {
+    if (tableRef.current === null) return;
+    return prepareSections(tableRef.current, roomFor, { normal: normalText, error: errorText });
+  }, [roomFor, normalText, errorText, tableRef]);
 
   return (
     <table class="device-panel" aria-label={props.label} ref={tableRef}>

@@ -64,6 +64,14 @@ function shownRows(): string[][] {
   );
 }
 
+/** The colour classes of the rows' status cells. */
+const statusClasses = () =>
+  new Set(
+    Array.from(document.querySelectorAll("table > tbody > tr > td:last-child"), (cell) =>
+      cell.className.split(" ").at(-1),
+    ),
+  );
+
 beforeEach(() => currentStoreDeviceGroups.replace(store));
 afterEach(() => {
   cleanup();
@@ -161,14 +169,48 @@ describe("StoreDeviceScreen", () => {
     fireEvent.click(selector("NVR status"));
     fireEvent.click(selector("IPC status"));
     expect(shownRows()).toEqual(blankLike.map(() => ["", "", "Normal"]));
-    const statusClasses = Array.from(
-      document.querySelectorAll("table > tbody > tr > td:last-child"),
-      (cell) => cell.className.split(" ").at(-1),
-    );
-    expect(new Set(statusClasses)).toEqual(new Set(["device-status--normal"]));
+    expect(statusClasses()).toEqual(new Set(["device-status--normal"]));
 
     fireEvent.click(selector("DG status"));
     expect(shownRows()).toEqual(errorRows.map((row) => [row.name, row.ip, "Error"]));
+  });
+
+  it("makes room for the largest group while idle, and fills it with that group's texts", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const errorRows = Array.from(
+        { length: 45 },
+        (_, index): DeviceRow => ({
+          type: "0",
+          name: `N-${index}`,
+          ip: `10.2.0.${index}`,
+        }),
+      );
+      const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
+      currentStoreDeviceGroups.replace([
+        group([{ type: "1", name: "DG-01" }], "1", "0"),
+        group(errorRows, "45", "45"),
+        group(blankLike, "45", "0"),
+      ]);
+      await renderScreen();
+      vi.runAllTimers();
+
+      const clone = vi.spyOn(Node.prototype, "cloneNode");
+      fireEvent.click(selector("NVR status"));
+      // The sections for 45 rows were ready: none is built now.
+      const clonedSections = clone.mock.contexts.filter(
+        (node) => (node as Element).localName === "tbody",
+      );
+      clone.mockRestore();
+      expect(clonedSections).toEqual([]);
+      expect(shownRows()).toEqual(errorRows.map((row) => [row.name, row.ip, "Error"]));
+      expect(statusClasses()).toEqual(new Set(["device-status--error"]));
+
+      fireEvent.click(selector("IPC status"));
+      expect(shownRows()).toEqual(blankLike.map(() => ["", "", "Normal"]));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a name that looks like markup as its text", async () => {

@@ -53,6 +53,7 @@ export function StoreDeviceScreen() {
   const labels = [strings.dg_zhuangtai, strings.nvr_zhuangtai, strings.xj_zhuangtai] as const;
   // Counts come from the slot at every rebuild; rows from the selection.
   const counts = storedGroups()[selectedGroup];
+  const largestGroup = Math.max(...storedGroups().map((group) => group.List.length));
 
   return (
     <ScreenFrame
@@ -69,6 +70,7 @@ export function StoreDeviceScreen() {
         total={counts.zCount}
         abnormal={counts.SBCount}
         rows={groupRows}
+        roomFor={largestGroup}
         normalText={strings.zhengchang}
         errorText={strings.cuowu}
         tableRef={listRef}

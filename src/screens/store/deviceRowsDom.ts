@@ -54,6 +54,66 @@ const shownTexts = new WeakMap<Element, string[]>();
  */
 const spareSections = new WeakMap<HTMLTableElement, Element[]>();
 
+/** A full section of blank rows, and what it shows. */
+function newBlankSection(blankRow: HTMLTableRowElement): HTMLTableSectionElement {
+  const section = newSection(blankRow.ownerDocument);
+  for (let r = 0; r < sectionRows; r++) section.append(blankRow.cloneNode(true));
+  return section;
+}
+
+function sparesOf(table: HTMLTableElement): Element[] {
+  let spares = spareSections.get(table);
+  if (spares === undefined) {
+    spares = [];
+    spareSections.set(table, spares);
+  }
+  return spares;
+}
+
+// WebKit has no idle callbacks; there a short timer stands in, with a fixed slice of work.
+function whenIdle(run: (slice?: IdleDeadline) => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
+/** Sections built in one slice when the browser does not say how long it is idle. */
+const sectionsPerSlice = 8;
+
+/**
+ * While the page is idle, builds blank sections and sets them aside until the table could show
+ * `rowCount` rows without building any: the first switch to a larger group then only writes
+ * texts. Returns a function that stops it.
+ */
+export function prepareSections(
+  table: HTMLTableElement,
+  rowCount: number,
+  texts: StatusTexts,
+): () => void {
+  const wanted = Math.ceil(rowCount / sectionRows);
+  let template: HTMLTableSectionElement | undefined;
+  let cancel = () => {};
+  const work = (slice?: IdleDeadline) => {
+    const spares = sparesOf(table);
+    let built = 0;
+    while (
+      table.tBodies.length + spares.length < wanted &&
+      (slice === undefined ? built < sectionsPerSlice : slice.timeRemaining() > 1)
+    ) {
+      template ??= newBlankSection(newRow(table.ownerDocument, texts));
+      // What its rows show is noted when it joins the table, as for any blank section.
+      spares.push(template.cloneNode(true) as Element);
+      built++;
+    }
+    if (table.tBodies.length + spares.length < wanted) cancel = whenIdle(work);
+  };
+  cancel = whenIdle(work);
+  return () => cancel();
+}
+
 function setText(cell: Element, text: string, shown: string | undefined): void {
   if (text !== shown) (cell.firstChild as Text).data = text;
 }
@@ -92,8 +152,7 @@ export function showDeviceRows(
   // The sections are the table's body elements, after its head.
   const sections = [...table.children].filter((child) => child.localName === "tbody");
   const sectionCount = Math.ceil(devices.length / sectionRows);
-  const spares = spareSections.get(table) ?? [];
-  spareSections.set(table, spares);
+  const spares = sparesOf(table);
   while (sections.length > sectionCount) {
     const section = sections.pop() as Element;
     section.remove();
@@ -114,10 +173,7 @@ export function showDeviceRows(
     const rowsInSection = Math.min(sectionRows, devices.length - sections.length * sectionRows);
     blankRow ??= newRow(document, texts);
     if (rowsInSection === sectionRows) {
-      if (blankSection === undefined) {
-        blankSection = newSection(document);
-        for (let r = 0; r < sectionRows; r++) blankSection.append(blankRow.cloneNode(true));
-      }
+      blankSection ??= newBlankSection(blankRow);
       sections.push(blankSection.cloneNode(true) as Element);
     } else {
       sections.push(newSection(document));
