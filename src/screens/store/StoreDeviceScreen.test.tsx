@@ -148,18 +148,17 @@ describe("StoreDeviceScreen", () => {
     }
   });
 
+  // Two sections and a part of one: error rows with texts, and rows that ask for exactly what
+  // a blank row shows, so that a text wrongly taken as already written would stay stale.
+  const errorRows = Array.from(
+    { length: 45 },
+    (_, index): DeviceRow => ({ type: "0", name: `N-${index}`, ip: `10.2.0.${index}` }),
+  );
+  const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
+  const asShownError = errorRows.map((row) => [row.name, row.ip, "Error"]);
+  const asShownBlank = blankLike.map(() => ["", "", "Normal"]);
+
   it("writes every text into rows set aside by a smaller group and taken back by a larger one", async () => {
-    // The rows of the first group go aside when the second group shows; the third group takes
-    // them back and asks for exactly what a blank row would show, so nothing may be skipped.
-    const errorRows = Array.from(
-      { length: 45 },
-      (_, index): DeviceRow => ({
-        type: "0",
-        name: `A-${index}`,
-        ip: `10.1.0.${index}`,
-      }),
-    );
-    const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
     currentStoreDeviceGroups.replace([
       group(errorRows, "45", "45"),
       group([{ type: "1", name: "B" }], "1", "0"),
@@ -168,25 +167,16 @@ describe("StoreDeviceScreen", () => {
     await renderScreen();
     fireEvent.click(selector("NVR status"));
     fireEvent.click(selector("IPC status"));
-    expect(shownRows()).toEqual(blankLike.map(() => ["", "", "Normal"]));
+    expect(shownRows()).toEqual(asShownBlank);
     expect(statusClasses()).toEqual(new Set(["device-status--normal"]));
 
     fireEvent.click(selector("DG status"));
-    expect(shownRows()).toEqual(errorRows.map((row) => [row.name, row.ip, "Error"]));
+    expect(shownRows()).toEqual(asShownError);
   });
 
   it("makes room for the largest group while idle, and fills it with that group's texts", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const errorRows = Array.from(
-        { length: 45 },
-        (_, index): DeviceRow => ({
-          type: "0",
-          name: `N-${index}`,
-          ip: `10.2.0.${index}`,
-        }),
-      );
-      const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
       currentStoreDeviceGroups.replace([
         group([{ type: "1", name: "DG-01" }], "1", "0"),
         group(errorRows, "45", "45"),
@@ -203,11 +193,11 @@ describe("StoreDeviceScreen", () => {
       );
       clone.mockRestore();
       expect(clonedSections).toEqual([]);
-      expect(shownRows()).toEqual(errorRows.map((row) => [row.name, row.ip, "Error"]));
+      expect(shownRows()).toEqual(asShownError);
       expect(statusClasses()).toEqual(new Set(["device-status--error"]));
 
       fireEvent.click(selector("IPC status"));
-      expect(shownRows()).toEqual(blankLike.map(() => ["", "", "Normal"]));
+      expect(shownRows()).toEqual(asShownBlank);
     } finally {
       vi.useRealTimers();
     }
