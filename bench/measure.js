@@ -221,8 +221,13 @@ async function timeUntilPainted(servers, check, frame, act) {
  * @param {ScreenCheck} check
  */
 async function switchGroup(servers, frame, selector, check) {
+  // A plain tap at the button's centre: Playwright's own click checks the target inside the
+  // page's event handlers, which would count as the module's time.
+  const box = await frame.locator(".selector").nth(selector).boundingBox();
+  if (box === null) throw new Error("the group selector is not on screen");
+  const page = frame.page();
   const { report } = await timeUntilPainted(servers, check, frame, () =>
-    frame.locator(".selector").nth(selector).click(),
+    page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
   );
   const click = report.click;
   if (click === null) throw new Error("the tap never reached the module");

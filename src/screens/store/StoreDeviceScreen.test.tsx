@@ -165,6 +165,11 @@ describe("StoreDeviceScreen", () => {
       group(blankLike, "45", "0"),
     ]);
     await renderScreen();
+    // Back to the same rows: the rows cut off and added again must not count as written.
+    fireEvent.click(selector("NVR status"));
+    fireEvent.click(selector("DG status"));
+    expect(shownRows()).toEqual(asShownError);
+
     fireEvent.click(selector("NVR status"));
     fireEvent.click(selector("IPC status"));
     expect(shownRows()).toEqual(asShownBlank);

@@ -44,7 +44,8 @@ function newRow(document: Document, texts: StatusTexts): HTMLTableRowElement {
 /**
  * What each row of a section shows, four texts a row (name, address, status, status class):
  * compared here, rather than read back from the DOM, to write only what changes. Kept per
- * section, so a section taken out and put back later still knows what it shows.
+ * section, so a section taken out and put back later still knows what it shows. A row past the
+ * end of its list is a blank row, and shows what a blank row shows.
  */
 const shownTexts = new WeakMap<Element, string[]>();
 
@@ -114,7 +115,7 @@ export function prepareSections(
   return () => cancel();
 }
 
-function setText(cell: Element, text: string, shown: string | undefined): void {
+function setText(cell: Element, text: string, shown: string): void {
   if (text !== shown) (cell.firstChild as Text).data = text;
 }
 
@@ -129,10 +130,10 @@ function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: str
   const ipText = device.ip === "" ? "-" : (device.ip ?? "");
   const statusText = normal ? texts.normal : texts.error;
   const statusClass = normal ? normalClass : errorClass;
-  setText(name, nameText, shown[at]);
-  setText(ip, ipText, shown[at + 1]);
-  setText(status, statusText, shown[at + 2]);
-  if (statusClass !== shown[at + 3]) status.className = statusClass;
+  setText(name, nameText, shown[at] ?? "");
+  setText(ip, ipText, shown[at + 1] ?? "");
+  setText(status, statusText, shown[at + 2] ?? texts.normal);
+  if (statusClass !== (shown[at + 3] ?? normalClass)) status.className = statusClass;
   shown[at] = nameText;
   shown[at + 1] = ipText;
   shown[at + 2] = statusText;
@@ -183,18 +184,18 @@ export function showDeviceRows(
     const section = sections[s] as Element;
     const start = s * sectionRows;
     const count = Math.min(sectionRows, devices.length - start);
-    const shown = shownTexts.get(section) ?? [];
-    shownTexts.set(section, shown);
-    while (section.childElementCount > count) section.lastElementChild?.remove();
-    // Rows cut off take their texts with them; blank rows show what a blank row shows.
-    shown.length = Math.min(shown.length, 4 * count);
-    for (let r = shown.length / 4; r < section.childElementCount; r++) {
-      shown.push("", "", texts.normal, normalClass);
+    let shown = shownTexts.get(section);
+    if (shown === undefined) {
+      shown = [];
+      shownTexts.set(section, shown);
     }
-    while (section.childElementCount < count) {
+    let rows = section.childElementCount;
+    for (; rows > count; rows--) section.lastElementChild?.remove();
+    // Rows cut off take their texts with them; rows added are blank.
+    shown.length = Math.min(shown.length, 4 * rows);
+    for (; rows < count; rows++) {
       blankRow ??= newRow(document, texts);
       section.append(blankRow.cloneNode(true));
-      shown.push("", "", texts.normal, normalClass);
     }
     let row = section.firstElementChild;
     for (let r = 0; row !== null; r++, row = row.nextElementSibling) {
