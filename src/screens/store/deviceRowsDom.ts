@@ -55,7 +55,7 @@ const shownTexts = new WeakMap<Element, string[]>();
  */
 const spareSections = new WeakMap<HTMLTableElement, Element[]>();
 
-/** A full section of blank rows, and what it shows. */
+/** A full section of blank rows. */
 function newBlankSection(blankRow: HTMLTableRowElement): HTMLTableSectionElement {
   const section = newSection(blankRow.ownerDocument);
   for (let r = 0; r < sectionRows; r++) section.append(blankRow.cloneNode(true));
@@ -100,12 +100,13 @@ export function prepareSections(
   const work = (slice?: IdleDeadline) => {
     const spares = sparesOf(table);
     let built = 0;
+    // At least one section a slice, so that short idle periods still make progress.
     while (
       table.tBodies.length + spares.length < wanted &&
-      (slice === undefined ? built < sectionsPerSlice : slice.timeRemaining() > 1)
+      (built === 0 || (slice === undefined ? built < sectionsPerSlice : slice.timeRemaining() > 1))
     ) {
       template ??= newBlankSection(newRow(table.ownerDocument, texts));
-      // What its rows show is noted when it joins the table, as for any blank section.
+      // No texts are noted for it: a section without them shows blank rows, as this one does.
       spares.push(template.cloneNode(true) as Element);
       built++;
     }
