@@ -126,9 +126,10 @@ test.describe("the store flow", () => {
 
   type Status = "normal" | "error";
   type Row = [name: string, ip: string, status: Status];
-  /** A group listed row by row, or a long one checked at its ends. */
+  /** A group listed row by row, or a long one checked at its ends and by the form of its names. */
   type Group =
-    { counts: string; rows: Row[] } | { counts: string; rowCount: number; first: Row; last: Row };
+    | { counts: string; rows: Row[] }
+    | { counts: string; rowCount: number; first: Row; last: Row; names: RegExp };
 
   const longName =
     "Self-service ordering kiosk beside the security checkpoint, departure hall east wing, level 3";
@@ -213,18 +214,21 @@ test.describe("the store flow", () => {
           rowCount: 40,
           first: ["DG-001 分拣线", "10.20.1.11", "normal"],
           last: ["DG-040 分拣线", "10.20.1.50", "normal"],
+          names: /^DG-\d{3} 分拣线$/,
         },
         {
           counts: "20/3",
           rowCount: 20,
           first: ["NVR-01 Zone 1", "10.20.2.2", "normal"],
           last: ["NVR-20 Zone 20", "10.20.2.21", "normal"],
+          names: /^NVR-\d{2} Zone \d+$/,
         },
         {
           counts: "240/21",
           rowCount: 240,
           first: ["Aisle camera 1", "10.20.3.2", "normal"],
           last: ["货架摄像头 240", "10.20.4.41", "normal"],
+          names: /^(Aisle camera|货架摄像头) \d+$/,
         },
       ],
     },
@@ -278,6 +282,12 @@ test.describe("the store flow", () => {
               expect(rows).toHaveLength(group.rowCount);
               expect(rows[0]?.cells).toEqual(asShown(group.first));
               expect(rows.at(-1)?.cells).toEqual(asShown(group.last));
+              // Rows kept from an earlier group show this group's devices, not that group's.
+              const names = rows.map((row) => row.cells[0] ?? "");
+              expect(names.filter((name) => !group.names.test(name))).toEqual([]);
+              expect(new Set(names).size).toBe(group.rowCount);
+              const abnormal = rows.filter((row) => row.cells[2] === language.error).length;
+              expect(`${rows.length}/${abnormal}`).toBe(group.counts);
               // The list scrolls inside its panel down to its last device. Rows off screen
               // are laid out only once they come near, so the end may move while it scrolls.
               await expect

@@ -51,7 +51,7 @@ export function DeviceTable(props: DeviceTableProps) {
       showDeviceRows(tableRef.current, rows, { normal: normalText, error: errorText });
     }
   }, [rows, normalText, errorText, tableRef]);
-  // After the first paint, not before it.
+  // Room for the largest group is made after the first paint, while the page is idle.
   useEffect(() => {
     if (tableRef.current === null) return;
     return prepareSections(tableRef.current, roomFor, { normal: normalText, error: errorText });
