@@ -356,15 +356,15 @@ function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
       ["firstGrowth", `${cameraRows} -> N rows, first growth (DG to NVR)`, true, "growth"],
     ];
     for (const [kind, label, budgeted, store] of kinds) {
-      /** @param {string} key */
-      const pick = (key) =>
-        values(key.replace("store", store), (run) => run.switches?.[kind] ?? Number.NaN);
-      const at1k = median(pick(k1));
-      const at10k = median(pick(k10));
+      // Each store's launches are kept under its kind and size: "store1000", "growth1000".
+      const at1kRuns = values(`${store}${large[0]}`, (run) => run.switches?.[kind] ?? Number.NaN);
+      const at10kRuns = values(`${store}${large[1]}`, (run) => run.switches?.[kind] ?? Number.NaN);
+      const at1k = median(at1kRuns);
+      const at10k = median(at10kRuns);
       rows.push({
         measure: `4. switch ${label}, N=${count(large[0])}`,
         value: ms(at1k),
-        detail: spread(pick(k1)),
+        detail: spread(at1kRuns),
         ...(budgeted && {
           budget: budget(
             `switch ${kind} at ${large[0]}`,
@@ -377,7 +377,7 @@ function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
       rows.push({
         measure: `4. switch ${label}, N=${count(large[1])}`,
         value: ms(at10k),
-        detail: spread(pick(k10)),
+        detail: spread(at10kRuns),
       });
       const growth = at10k / at1k;
       rows.push({

@@ -280,6 +280,17 @@ test.describe("the ways into the module", () => {
       value: JSON.stringify({ type: "mendian", url, token: "tk-way-in" }),
     });
 
+  /** Posts a launch to the module frame from the host page, its parent. */
+  const postFromParent = (page: Page, text: string) =>
+    page.evaluate(
+      ([text, origin]) =>
+        (document.getElementById("module") as HTMLIFrameElement).contentWindow?.postMessage(
+          text,
+          origin as string,
+        ),
+      [text, moduleOrigin],
+    );
+
   async function hostPageAt(context: BrowserContext, frameUrl: string): Promise<void> {
     await context.route(`${hostOrigin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
@@ -356,14 +367,7 @@ test.describe("the ways into the module", () => {
 
     // The same text from the parent is taken: the check above can see a launch.
     const delivered = await nextMessage(frame);
-    await page.evaluate(
-      ([text, origin]) =>
-        (document.getElementById("module") as HTMLIFrameElement).contentWindow?.postMessage(
-          text,
-          origin as string,
-        ),
-      [launchText(url), moduleOrigin],
-    );
+    await postFromParent(page, launchText(url));
     expect((await delivered()).fetches).toBe(1);
   });
 
@@ -383,14 +387,7 @@ test.describe("the ways into the module", () => {
       await page.goto(`${hostOrigin}/`);
       const frame = await moduleFrame(page);
       const delivered = await nextMessage(frame);
-      await page.evaluate(
-        ([text, origin]) =>
-          (document.getElementById("module") as HTMLIFrameElement).contentWindow?.postMessage(
-            text,
-            origin as string,
-          ),
-        [launchText("http://backend.test/ways/in"), moduleOrigin],
-      );
+      await postFromParent(page, launchText("http://backend.test/ways/in"));
       expect((await delivered()).fetches).toBe(0);
       await expect(frame.getByRole("progressbar")).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { calls: unknown[] }).calls)).toEqual(

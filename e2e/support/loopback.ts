@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { listen, loopback, stop } from "../../dev/demo.js";
 import { createStaticServer } from "../../dev/staticServer.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
 
@@ -17,16 +17,12 @@ export interface LoopbackSite {
  * Starts the server on a free port of 127.0.0.1 and gives its origin, named by `host`: a
  * page at localhost and one at 127.0.0.1 are on different origins.
  */
-export async function listenOnLoopback(server: Server, host = "127.0.0.1"): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return `http://${host}:${(server.address() as AddressInfo).port}`;
+export async function listenOnLoopback(server: Server, host = loopback): Promise<string> {
+  return `http://${host}:${await listen(server, 0)}`;
 }
 
 /** Stops the server, open keep-alive connections included. */
-export function closeServer(server: Server): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(() => resolve()));
-}
+export const closeServer = stop;
 
 /** The built module at 127.0.0.1 and the minimal test host at localhost, each on its own port. */
 export async function startLoopbackSite(

@@ -63,10 +63,6 @@ export function setCurrentLocaleName(name: string): void {
   currentLocaleName = name;
 }
 
-export function getCurrentLocaleName(): string | undefined {
-  return currentLocaleName;
-}
-
 function currentCatalogue(): MessageCatalogue | undefined {
   const locale = currentLocaleName;
   if (locale === undefined || registry.size === 0) return undefined;

@@ -1,6 +1,4 @@
-// Colours that carry a meaning on both result screens. The same values are CSS custom
-// properties in palette.css, for styles.
+// The status colours, for drawings that take a colour value (chart fills, legend dots). The
+// same values, and the rest of the palette, are CSS custom properties in palette.css.
 export const colourOnline = "#61BF67";
 export const colourOffline = "#FFC222";
-export const colourIdleText = "#9A9A9A";
-export const colourSelectedText = "#FFFFFF";
