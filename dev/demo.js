@@ -52,12 +52,13 @@ export class ListenError extends Error {
  * Listens on loopback and resolves with the port actually bound (useful with port 0).
  * @param {import("node:net").Server} server
  * @param {number} port
+ * @param {string} [address] the IPv4 loopback unless told
  * @returns {Promise<number>}
  */
-export function listen(server, port) {
+export function listen(server, port, address = loopback) {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, loopback, () => {
+    server.listen(port, address, () => {
       server.off("error", reject);
       const address = server.address();
       resolve(typeof address === "object" && address !== null ? address.port : port);
@@ -124,6 +125,36 @@ export async function startDemo(options = {}) {
     }
   };
 
+  /**
+   * The host page is opened as "localhost", which a browser may try on [::1] first: the demo
+   * takes the port on both loopbacks, so that no other server on [::1] gets the page.
+   * @param {import("./hostServer.js").HostOptions} hostOptions
+   * @param {number} port
+   */
+  const startHost = async (hostOptions, port) => {
+    for (let attempt = 1; ; attempt++) {
+      const ipv4 = createHostServer(hostOptions);
+      const bound = await start("host", ipv4, port);
+      const ipv6 = createHostServer(hostOptions);
+      try {
+        await listen(ipv6, bound, "::1");
+        started.push(ipv6);
+        return bound;
+      } catch (error) {
+        const cause = /** @type {NodeJS.ErrnoException} */ (error);
+        // A machine without an IPv6 loopback: "localhost" can only mean 127.0.0.1 there.
+        if (cause.code === "EADDRNOTAVAIL" || cause.code === "EAFNOSUPPORT") return bound;
+        started.splice(started.indexOf(ipv4), 1);
+        await stop(ipv4);
+        // A port the kernel chose may be taken on [::1] by chance: choose again.
+        if (port !== 0 || attempt === 5) {
+          await close();
+          throw new ListenError("host", bound, cause);
+        }
+      }
+    }
+  };
+
   const modulePort = await start("module", createStaticServer(distDir), options.modulePort ?? 4173);
   const moduleOrigin = `http://${loopback}:${modulePort}`;
 
@@ -137,8 +168,7 @@ export async function startDemo(options = {}) {
   const backendOrigin = `http://${loopback}:${backendPort}`;
 
   const hostOptions = { moduleOrigin, backendOrigin, unreachableOrigin: "", token };
-  const host = createHostServer(hostOptions);
-  const hostPort = await start("host", host, options.hostPort ?? 4174);
+  const hostPort = await startHost(hostOptions, options.hostPort ?? 4174);
 
   let closedPort = await findClosedPort();
   while ([modulePort, backendPort, hostPort].includes(closedPort))

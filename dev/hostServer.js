@@ -4,6 +4,7 @@ import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
 import { company, stores, userId } from "./backend/sampleData.js";
 import { overviewPath, storePath } from "./backend/server.js";
+import { refuseMisdirected } from "./loopbackGuard.js";
 import { createStaticHandler } from "./staticServer.js";
 
 const hostDir = fileURLToPath(new URL("./host/", import.meta.url));
@@ -38,6 +39,7 @@ export function createHostServer(options) {
     });
   const serveFile = createStaticHandler(hostDir);
   return createServer((req, res) => {
+    if (refuseMisdirected(req, res)) return;
     if (req.url === "/config.json") {
       res.writeHead(200, {
         "Content-Type": "application/json; charset=utf-8",

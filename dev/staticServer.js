@@ -2,6 +2,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { refuseMisdirected } from "./loopbackGuard.js";
 
 /** @type {Record<string, string>} */
 const contentTypes = {
@@ -87,6 +88,7 @@ export function createStaticHandler(root) {
 export function createStaticServer(root) {
   const handle = createStaticHandler(root);
   return createServer((req, res) => {
+    if (refuseMisdirected(req, res)) return;
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

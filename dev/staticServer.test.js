@@ -101,6 +101,53 @@ describe("starting the demo", () => {
     }
   });
 
+  it("takes the host's port on [::1] too, where a browser may look for localhost first", async () => {
+    const squatter = createServer();
+    let squatted;
+    try {
+      squatted = await listen(squatter, 0, "::1");
+    } catch {
+      return; // no IPv6 loopback on this machine: localhost can only be 127.0.0.1
+    }
+    try {
+      const attempt = startDemo({
+        distDir: root,
+        modulePort: 0,
+        backendPort: 0,
+        hostPort: squatted,
+      });
+      await expect(attempt).rejects.toMatchObject({ server: "host", code: "EADDRINUSE" });
+    } finally {
+      await new Promise((resolve) => squatter.close(resolve));
+    }
+  });
+
+  it("answers only requests addressed to a loopback name", async () => {
+    const demo = await startDemo({ distDir: root, modulePort: 0, backendPort: 0, hostPort: 0 });
+    try {
+      const hostPort = Number(new URL(demo.hostUrl).port);
+      const modulePort = Number(new URL(demo.moduleOrigin).port);
+      /** @param {number} at @param {string} hostHeader */
+      const status = (at, hostHeader) =>
+        new Promise((resolve, reject) => {
+          request(
+            { host: "127.0.0.1", port: at, path: "/config.json", headers: { Host: hostHeader } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode);
+            },
+          )
+            .on("error", reject)
+            .end();
+        });
+      expect(await status(hostPort, `rebind.example:${hostPort}`)).toBe(421);
+      expect(await status(modulePort, `rebind.example:${modulePort}`)).toBe(421);
+      expect(await status(hostPort, `localhost:${hostPort}`)).toBe(200);
+    } finally {
+      await demo.close();
+    }
+  });
+
   it("serves the module, the host's config and the backend on their own origins", async () => {
     const demo = await startDemo({ distDir: root, modulePort: 0, backendPort: 0, hostPort: 0 });
     try {

@@ -1,6 +1,7 @@
 // The demo backend: the two GET endpoints the module calls, with sample data and a `scenario`
 // query parameter that makes one request behave like a real backend on a bad day.
 import { createServer } from "node:http";
+import { refuseMisdirected } from "../loopbackGuard.js";
 import { company, findStore, overviewCounts } from "./sampleData.js";
 
 export const overviewPath = "/api/devices/overview";
@@ -57,8 +58,17 @@ export function createBackendServer(options = {}) {
   /** @type {Set<NodeJS.Timeout>} */
   const pending = new Set();
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://backend.invalid");
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
+  const handle = (req, res) => {
+    if (refuseMisdirected(req, res)) return;
+    const url = requestUrl(req);
+    if (url === undefined) {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request");
+      return;
+    }
     const origin = req.headers.origin;
     res.setHeader("Vary", "Origin");
     if (origin !== undefined && allowed.has(origin)) {
@@ -94,6 +104,16 @@ export function createBackendServer(options = {}) {
       clearTimeout(timer);
       pending.delete(timer);
     });
+  };
+
+  // Whatever a request holds, the demo keeps serving the others.
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
   });
 
   server.on("close", () => {
@@ -101,6 +121,19 @@ export function createBackendServer(options = {}) {
     pending.clear();
   });
   return server;
+}
+
+/**
+ * The request's address, or undefined for a request line that is no URL at all
+ * (`GET http://[::1 HTTP/1.1`): that is the client's fault, and must not stop the server.
+ * @param {Request} req
+ */
+function requestUrl(req) {
+  try {
+    return new URL(req.url ?? "/", "http://backend.invalid");
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listen, stop } from "../demo.js";
 import { stores } from "./sampleData.js";
@@ -166,4 +167,58 @@ describe("CORS", () => {
     expect(reply.headers.get("access-control-allow-origin")).toBeNull();
     expect(reply.headers.get("vary")).toBe("Origin");
   });
+});
+
+/**
+ * Sends raw bytes and resolves with the status line of the answer (or "" when none came).
+ * @param {string} text
+ */
+function rawRequest(text) {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), "127.0.0.1", () => socket.end(text));
+    let answer = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk) => {
+      answer += chunk;
+    });
+    socket.on("end", () => resolve(answer.split("\r\n", 1)[0] ?? ""));
+    socket.on("error", reject);
+  });
+}
+
+describe("requests the demo must survive", () => {
+  it.each([
+    [
+      "a request line that is no URL",
+      "GET http://[::1 HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n\r\n",
+      400,
+    ],
+    [
+      "another host name (DNS rebinding)",
+      "GET /api/devices/overview HTTP/1.1\r\nHost: rebind.example:PORT\r\n\r\n",
+      421,
+    ],
+    [
+      "the right name on another port",
+      "GET /api/devices/overview HTTP/1.1\r\nHost: localhost:1\r\n\r\n",
+      421,
+    ],
+    ["no Host at all", "GET /api/devices/overview HTTP/1.0\r\n\r\n", 421],
+  ])("answers %s with its status and keeps serving", async (_name, text, status) => {
+    const port = new URL(base).port;
+    expect(await rawRequest(text.replace("PORT", port))).toMatch(
+      new RegExp(`^HTTP/1\\.1 ${status} `),
+    );
+    expect((await get(overview)).status).toBe(200);
+  });
+
+  it.each(["localhost", "127.0.0.1", "[::1]", "LOCALHOST"])(
+    "answers the loopback name %s",
+    async (name) => {
+      const port = new URL(base).port;
+      const text = `GET /api/devices/overview?companyId=c-1001 HTTP/1.1\r\nHost: ${name}:${port}\r\nAuthorization: ${defaultToken}\r\nConnection: close\r\n\r\n`;
+      expect(await rawRequest(text)).toBe("HTTP/1.1 200 OK");
+    },
+  );
 });
