@@ -7,7 +7,7 @@ import { BackActionContext } from "../ui/BackAction";
 import { LaunchTitleContext } from "../ui/LaunchTitle";
 import type { Navigator } from "./navigator";
 import { requestPortrait } from "./orientation";
-import { generateRoute } from "./routes";
+import { generateRoute } from "./routeTable";
 
 interface ModuleRootProps {
   navigator: Navigator;

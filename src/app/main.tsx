@@ -3,7 +3,7 @@ import "./global.css";
 import { render } from "preact";
 import { requestOverview } from "../backend/requestOverview";
 import { requestStoreDevices } from "../backend/requestStoreDevices";
-import { launchRoute, type RouteName } from "../backend/routes";
+import { launchRoute, type RouteName } from "../backend/routeNames";
 import { createFeedback } from "../bridge/feedback";
 import { HostBridge } from "../bridge/hostBridge";
 import { configureLaunchFlow } from "../bridge/launchFlow";

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  captureConsole,
+  envelope,
+  fakeEnvironment,
+  feedbackTexts,
+  serve,
+} from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
-import { captureConsole, envelope, fakeEnvironment, feedbackTexts, serve } from "./fakeBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentOverviewSummary, type OverviewSummary } from "./models";
 import { decodeOverviewContent, requestOverview } from "./requestOverview";

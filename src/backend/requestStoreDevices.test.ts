@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  captureConsole,
+  envelope,
+  fakeEnvironment,
+  feedbackTexts,
+  serve,
+} from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
-import { captureConsole, envelope, fakeEnvironment, feedbackTexts, serve } from "./fakeBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
 import { decodeStoreDeviceContent, requestStoreDevices } from "./requestStoreDevices";

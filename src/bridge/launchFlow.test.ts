@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LaunchRequest } from "../backend/launchRequest";
-import type { RouteName } from "../backend/routes";
+import type { RouteName } from "../backend/routeNames";
 import { HostBridge } from "./hostBridge";
 import { launchContext } from "./launchContext";
 import { handleLaunchMessage, type LaunchFlow } from "./launchFlow";

@@ -1,5 +1,5 @@
 import type { Feedback, LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
-import { launchRoute, type ResultRoute, type RouteName } from "../backend/routes";
+import { launchRoute, type ResultRoute, type RouteName } from "../backend/routeNames";
 import { LocalizedStrings } from "../l10n/LocalizedStrings";
 import { launchChannel } from "./channels";
 import type { HostBridge } from "./hostBridge";

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureConsole } from "../backend/fakeBackend";
 import { parseJson } from "../backend/json";
 import type { LaunchRequest } from "../backend/launchRequest";
+import { captureConsole } from "../testing/fakeBackend";
 import { HostBridge } from "./hostBridge";
 import { launchContext } from "./launchContext";
 import { handleLaunchMessage, type LaunchFlow, resetLaunchFlowForTests } from "./launchFlow";

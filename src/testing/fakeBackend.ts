@@ -1,6 +1,6 @@
 // Test support: a fake launch environment and a fake fetch. Never imported by the module.
 import { vi } from "vitest";
-import type { LaunchRequestEnvironment } from "./launchRequest";
+import type { LaunchRequestEnvironment } from "../backend/launchRequest";
 
 export const feedbackTexts = {
   jiekouyichang: "rejected text",
