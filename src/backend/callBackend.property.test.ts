@@ -7,6 +7,7 @@ import { currentOverviewSummary, currentStoreDeviceGroups } from "./models";
 import { requestOverview } from "./requestOverview";
 import { requestStoreDevices } from "./requestStoreDevices";
 import { overviewRoute, storeDevicesRoute } from "./routeNames";
+import { emptySlotForTests } from "./slot";
 
 const token = "tok-Pr0perty-7f3a";
 const message = { url: "https://backend.test/api", token, companyId: "c", shopUuid: "s" };
@@ -236,8 +237,8 @@ function outcomeOf(events: readonly string[], request: Request): Outcome[] {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  currentOverviewSummary.clearForTests();
-  currentStoreDeviceGroups.clearForTests();
+  emptySlotForTests(currentOverviewSummary);
+  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("reply sorting, for any status, Content-Type and body", () => {

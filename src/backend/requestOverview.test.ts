@@ -10,6 +10,7 @@ import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentOverviewSummary, type OverviewSummary } from "./models";
 import { decodeOverviewContent, requestOverview } from "./requestOverview";
+import { emptySlotForTests } from "./slot";
 
 const counts = {
   dgOnline: 3,
@@ -86,7 +87,7 @@ const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toB
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  currentOverviewSummary.clearForTests();
+  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("requestOverview", () => {

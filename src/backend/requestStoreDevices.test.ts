@@ -10,6 +10,7 @@ import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
 import { decodeStoreDeviceContent, requestStoreDevices } from "./requestStoreDevices";
+import { emptySlotForTests } from "./slot";
 
 function content(text: string) {
   const parsed = parseJson(text);
@@ -141,7 +142,7 @@ const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toB
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  currentStoreDeviceGroups.clearForTests();
+  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("requestStoreDevices", () => {
