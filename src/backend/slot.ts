@@ -1,5 +1,5 @@
 // Keyed by a symbol this file keeps: only `replace` and the test reset below can write.
-const contents = Symbol("slot contents");
+const contents = Symbol();
 
 /**
  * The one kind of process-wide value holder: empty until the first write, replaced whole,

@@ -5,34 +5,27 @@ export type LaunchStart = (signal: AbortSignal) => void;
  * The latest launch wins. Accepting one aborts the request of the launch before it at once;
  * its own request starts in a later task, and only if no newer launch was accepted meanwhile.
  * A host that delivers a burst of launches in one task so costs one request, not one each.
+ * Gives the function that accepts a launch.
  */
-export class LatestLaunch {
-  private waiting: LaunchStart | undefined;
-  private running: AbortController | undefined;
-  private startPlanned = false;
+export function latestLaunchWins(): (start: LaunchStart) => void {
+  // Set exactly while a start is planned: the planned task starts whichever is here then.
+  let waiting: LaunchStart | undefined;
+  let running: AbortController | undefined;
 
-  accept(start: LaunchStart): void {
-    this.running?.abort();
-    this.running = undefined;
-    this.waiting = start;
-    if (this.startPlanned) return;
-    this.startPlanned = true;
-    setTimeout(() => this.startWaiting(), 0);
-  }
-
-  private startWaiting(): void {
-    this.startPlanned = false;
-    const start = this.waiting;
-    this.waiting = undefined;
-    if (start === undefined) return;
-    const launch = new AbortController();
-    this.running = launch;
+  const startWaiting = () => {
+    const start = waiting;
+    waiting = undefined;
+    running = new AbortController();
     try {
-      start(launch.signal);
-    } catch (error) {
-      console.warn(
-        `launch: the request did not start: ${error instanceof Error ? error.name : "error"}`,
-      );
+      start?.(running.signal);
+    } catch {
+      console.warn("launch: the request did not start");
     }
-  }
+  };
+
+  return (start) => {
+    running?.abort();
+    if (waiting === undefined) setTimeout(startWaiting, 0);
+    waiting = start;
+  };
 }

@@ -4,7 +4,7 @@ import { LocalizedStrings } from "../l10n/LocalizedStrings";
 import { launchChannel } from "./channels";
 import type { HostFeedback } from "./feedback";
 import type { HostBridge } from "./hostBridge";
-import { LatestLaunch } from "./latestLaunch";
+import { latestLaunchWins } from "./latestLaunch";
 import { launchContext } from "./launchContext";
 import { decodeLaunchEvent, type LaunchDecision } from "./launchMessage";
 
@@ -37,7 +37,7 @@ export interface LaunchFlow {
 type AcceptedLaunch = Exclude<LaunchDecision, { kind: "rejected" }>;
 
 export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
-  const latest = new LatestLaunch();
+  const acceptLatest = latestLaunchWins();
   let channelOpen = false;
 
   const environment = (launch: AcceptedLaunch, signal: AbortSignal) =>
@@ -66,7 +66,7 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     if (wiring.currentRoute() !== launchRoute) wiring.replaceAllWith(launchRoute);
     const request =
       decision.kind === "overview" ? wiring.requestOverview : wiring.requestStoreDevices;
-    latest.accept((signal) => request(decision.message, environment(decision, signal)));
+    acceptLatest((signal) => request(decision.message, environment(decision, signal)));
   };
 
   return {
