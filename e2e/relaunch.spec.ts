@@ -41,8 +41,12 @@ async function ended(request: Request, frame: FrameLocator): Promise<void> {
     .evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
 }
 
-/** The slow backend request the next launch of `page` makes. */
-const nextSlowRequest = (page: Page) => page.waitForRequest(isSlow);
+/** Sends a launch through `send` and resolves with its slow backend request once it is out. */
+async function sendSlow(page: Page, send: () => Promise<void>): Promise<Request> {
+  const slowRequest = page.waitForRequest(isSlow);
+  await send();
+  return slowRequest;
+}
 
 /** The launch message with its reply made slow, and some members changed. */
 const slowly = (text: string, change: { token?: string; shopUuid?: string } = {}) => {
@@ -101,9 +105,9 @@ test.describe("latest launch wins", () => {
       host,
     }) => {
       const frame = host.frame;
-      const slowRequest = nextSlowRequest(host.page);
-      await host.launch({ kind: slow, scenario: "slow" });
-      const request = await slowRequest;
+      const request = await sendSlow(host.page, () =>
+        host.launch({ kind: slow, scenario: "slow" }),
+      );
       await host.launch({ kind: next });
       await expect(shows(frame, next)).toBeVisible();
 
@@ -133,9 +137,9 @@ test.describe("latest launch wins", () => {
       demo,
     }) => {
       const host = await openFramer(page, framer, demo);
-      const slowRequest = nextSlowRequest(page);
-      await host.send(slowly(launchMessage(demo, "s-2001"), change));
-      const request = await slowRequest;
+      const request = await sendSlow(page, () =>
+        host.send(slowly(launchMessage(demo, "s-2001"), change)),
+      );
       await host.send(launchMessage(demo, "overview"));
       await expect(shows(host.frame, "overview")).toBeVisible();
 
@@ -153,9 +157,7 @@ test.describe("latest launch wins", () => {
     demo,
   }) => {
     const host = await openFramer(page, framer, demo);
-    const slowRequest = nextSlowRequest(page);
-    await host.send(slowly(launchMessage(demo, "overview")));
-    const request = await slowRequest;
+    const request = await sendSlow(page, () => host.send(slowly(launchMessage(demo, "overview"))));
     const rejected = JSON.parse(launchMessage(demo, "s-2001")) as { url: string };
     await host.send(JSON.stringify({ ...rejected, url: `${rejected.url}?scenario=rejected` }));
     await expect(host.frame.getByRole("status")).toHaveText("Interface exception");
@@ -174,9 +176,7 @@ test.describe("latest launch wins", () => {
     demo,
   }) => {
     const host = await openFramer(page, framer, demo);
-    const slowRequest = nextSlowRequest(page);
-    await host.send(slowly(launchMessage(demo, "s-2002")));
-    const request = await slowRequest;
+    const request = await sendSlow(page, () => host.send(slowly(launchMessage(demo, "s-2002"))));
     await host.send(JSON.stringify({ ...JSON.parse(launchMessage(demo, "overview")), token: "x" }));
     await expect.poll(() => host.calls()).toEqual([listenCall, xiaxianCall]);
 
@@ -201,9 +201,9 @@ test.describe("a launch message that fails its checks changes nothing on screen"
       demo,
     }) => {
       const host = await openFramer(page, framer, demo);
-      const slowRequest = nextSlowRequest(page);
-      await host.send(slowly(launchMessage(demo, "overview", "Company A")));
-      const request = await slowRequest;
+      const request = await sendSlow(page, () =>
+        host.send(slowly(launchMessage(demo, "overview", "Company A"))),
+      );
       const overview = JSON.parse(launchMessage(demo, "overview", "Company B"));
       await host.send(JSON.stringify({ ...overview, ...change }));
 

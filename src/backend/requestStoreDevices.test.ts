@@ -5,6 +5,7 @@ import {
   fakeEnvironment,
   feedbackTexts,
   serve,
+  settled,
 } from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
@@ -137,8 +138,6 @@ function launch(message: Record<string, string | null> = {}) {
   );
   return events;
 }
-
-const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
 
 afterEach(() => {
   vi.unstubAllGlobals();
