@@ -65,6 +65,7 @@ describe("locale support and resolution", () => {
     ["?locale=zh-CN", ["en-US"], "zh"],
     ["?locale=zh_CN", ["en-US"], "zh"],
     ["?locale=zh_Hant_TW", ["en-US"], "zh"],
+    ["?locale=zh-Hans_CN", ["en-US"], "zh"],
     ["?locale=en_US", ["zh-CN"], "en"],
     ["?locale=fr_FR", ["zh-CN"], "en"],
     ["?locale=zh__CN", ["zh-CN"], "en"],
