@@ -40,18 +40,17 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
   const acceptLatest = latestLaunchWins();
   let channelOpen = false;
 
-  const environment = (launch: AcceptedLaunch, signal: AbortSignal) =>
-    ({
-      texts: () => new LocalizedStrings(),
-      feedback: wiring.feedback,
-      replaceAllWith: (route: ResultRoute) => {
-        // The title goes with the data: written in the step that shows this launch's result,
-        // whose navigation rebuilds the root, which reads the title then.
-        launchContext.title.replace(launch.title);
-        wiring.replaceAllWith(route);
-      },
-      signal,
-    }) satisfies LaunchRequestEnvironment;
+  const environment = (launch: AcceptedLaunch, signal: AbortSignal): LaunchRequestEnvironment => ({
+    texts: () => new LocalizedStrings(),
+    feedback: wiring.feedback,
+    replaceAllWith: (route: ResultRoute) => {
+      // The title goes with the data: written in the step that shows this launch's result.
+      // That navigation builds the root again, and the root reads the title as it builds.
+      launchContext.title.replace(launch.title);
+      wiring.replaceAllWith(route);
+    },
+    signal,
+  });
 
   const handleLaunchMessage = (value: unknown): void => {
     console.info("launch: message received");
