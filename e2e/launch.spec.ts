@@ -42,10 +42,21 @@ test.describe("the loading screen in each language", () => {
     });
   }
 
-  test("a host's locale parameter wins over the device language", async ({ page }) => {
-    const frame = await openInHost(page, { locale: "zh-CN" });
-    await expect(frame.getByRole("heading")).toHaveText("正在加载...");
-  });
+  // A host's locale parameter wins over the device language, as a tag or as Android writes it.
+  const hostLocales: [locale: string, device: string, text: string][] = [
+    ["zh-CN", "en-US", "正在加载..."],
+    ["zh_CN", "en-US", "正在加载..."],
+    ["en_US", "zh-CN", "Loading..."],
+  ];
+  for (const [locale, device, text] of hostLocales) {
+    test.describe(`?locale=${locale} on a ${device} device`, () => {
+      test.use({ locale: device });
+      test(`shows ${text}`, async ({ page }) => {
+        const frame = await openInHost(page, { locale });
+        await expect(frame.getByRole("heading")).toHaveText(text);
+      });
+    });
+  }
 });
 
 test.describe("the iframe transport", () => {

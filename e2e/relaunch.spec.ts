@@ -41,8 +41,20 @@ async function ended(request: Request, frame: FrameLocator): Promise<void> {
     .evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
 }
 
-/** The slow backend request the next launch of `page` makes. */
-const nextSlowRequest = (page: Page) => page.waitForRequest(isSlow);
+/** Sends a launch through `send` and resolves with its slow backend request once it is out. */
+async function sendSlow(page: Page, send: () => Promise<void>): Promise<Request> {
+  const slowRequest = page.waitForRequest(isSlow);
+  await send();
+  return slowRequest;
+}
+
+/** The launch message with its reply made slow, and some members changed. */
+const slowly = (text: string, change: { token?: string; shopUuid?: string } = {}) => {
+  const message = JSON.parse(text) as { url: string };
+  const url = new URL(message.url);
+  url.searchParams.set("scenario", "slow");
+  return JSON.stringify({ ...message, url: url.href, ...change });
+};
 
 test.describe("warm relaunch: a launch while a result shows replaces the whole stack", () => {
   const cases: { first: LaunchKind; second: LaunchKind; scenario?: Scenario; why: string }[] = [
@@ -93,9 +105,9 @@ test.describe("latest launch wins", () => {
       host,
     }) => {
       const frame = host.frame;
-      const slowRequest = nextSlowRequest(host.page);
-      await host.launch({ kind: slow, scenario: "slow" });
-      const request = await slowRequest;
+      const request = await sendSlow(host.page, () =>
+        host.launch({ kind: slow, scenario: "slow" }),
+      );
       await host.launch({ kind: next });
       await expect(shows(frame, next)).toBeVisible();
 
@@ -112,12 +124,6 @@ test.describe("latest launch wins", () => {
 
   // Launches the demo host cannot make: a slow reply that fails, and a page that stays open on
   // "pop", so that a late success could still be seen.
-  const slowly = (text: string, change: { token?: string; shopUuid?: string } = {}) => {
-    const message = JSON.parse(text) as { url: string };
-    const url = new URL(message.url);
-    url.searchParams.set("scenario", "slow");
-    return JSON.stringify({ ...message, url: url.href, ...change });
-  };
 
   const failingSlow: { why: string; change: { token?: string; shopUuid?: string } }[] = [
     { why: "rejected (no such store)", change: { shopUuid: "s-9999" } },
@@ -131,9 +137,9 @@ test.describe("latest launch wins", () => {
       demo,
     }) => {
       const host = await openFramer(page, framer, demo);
-      const slowRequest = nextSlowRequest(page);
-      await host.send(slowly(launchMessage(demo, "s-2001"), change));
-      const request = await slowRequest;
+      const request = await sendSlow(page, () =>
+        host.send(slowly(launchMessage(demo, "s-2001"), change)),
+      );
       await host.send(launchMessage(demo, "overview"));
       await expect(shows(host.frame, "overview")).toBeVisible();
 
@@ -151,9 +157,7 @@ test.describe("latest launch wins", () => {
     demo,
   }) => {
     const host = await openFramer(page, framer, demo);
-    const slowRequest = nextSlowRequest(page);
-    await host.send(slowly(launchMessage(demo, "overview")));
-    const request = await slowRequest;
+    const request = await sendSlow(page, () => host.send(slowly(launchMessage(demo, "overview"))));
     const rejected = JSON.parse(launchMessage(demo, "s-2001")) as { url: string };
     await host.send(JSON.stringify({ ...rejected, url: `${rejected.url}?scenario=rejected` }));
     await expect(host.frame.getByRole("status")).toHaveText("Interface exception");
@@ -172,9 +176,7 @@ test.describe("latest launch wins", () => {
     demo,
   }) => {
     const host = await openFramer(page, framer, demo);
-    const slowRequest = nextSlowRequest(page);
-    await host.send(slowly(launchMessage(demo, "s-2002")));
-    const request = await slowRequest;
+    const request = await sendSlow(page, () => host.send(slowly(launchMessage(demo, "s-2002"))));
     await host.send(JSON.stringify({ ...JSON.parse(launchMessage(demo, "overview")), token: "x" }));
     await expect.poll(() => host.calls()).toEqual([listenCall, xiaxianCall]);
 
@@ -184,4 +186,63 @@ test.describe("latest launch wins", () => {
     expect(host.toasts).toEqual([]);
     expect(await host.calls()).toEqual([listenCall, xiaxianCall]);
   });
+});
+
+test.describe("a launch message that fails its checks changes nothing on screen", () => {
+  const rejected: { why: string; change: Record<string, unknown> }[] = [
+    { why: "an overview message with a number companyId", change: { companyId: 7 } },
+    { why: "a store message with a number shopUuid", change: { type: "mendian", shopUuid: 7 } },
+  ];
+
+  for (const { why, change } of rejected) {
+    test(`${why}, sent while another launch waits, leaves that launch its title`, async ({
+      page,
+      framer,
+      demo,
+    }) => {
+      const host = await openFramer(page, framer, demo);
+      const request = await sendSlow(page, () =>
+        host.send(slowly(launchMessage(demo, "overview", "Company A"))),
+      );
+      const overview = JSON.parse(launchMessage(demo, "overview", "Company B"));
+      await host.send(JSON.stringify({ ...overview, ...change }));
+
+      await ended(request, host.frame);
+      await expect(shows(host.frame, "overview")).toBeVisible();
+      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Company A");
+      expect(await host.calls()).toEqual([listenCall]);
+    });
+  }
+});
+
+test("a new launch takes down the toast of the failed one before its result shows", async ({
+  page,
+  framer,
+  demo,
+}) => {
+  // Notes, at every change of the page, whether a toast sits over a result.
+  await page.addInitScript((moduleOrigin) => {
+    if (location.origin !== moduleOrigin) return;
+    const win = window as unknown as { toastOverResult: boolean };
+    win.toastOverResult = false;
+    new MutationObserver(() => {
+      const result = document.querySelector("table") !== null;
+      if (result && document.querySelector('[role="status"]') !== null) win.toastOverResult = true;
+    }).observe(document, { childList: true, subtree: true });
+  }, demo.moduleOrigin);
+  const host = await openFramer(page, framer, demo);
+  const failing = JSON.parse(launchMessage(demo, "s-2002")) as { url: string };
+  await host.send(JSON.stringify({ ...failing, url: `${failing.url}?scenario=rejected` }));
+  await expect(host.frame.getByRole("status")).toHaveText("Interface exception");
+
+  await host.send(launchMessage(demo, "s-2001"));
+  await expect(shows(host.frame, "s-2001")).toBeVisible();
+  await expect(host.frame.getByRole("status")).toHaveCount(0);
+  const moduleFrame = page.frames().find((frame) => frame.url().startsWith(demo.moduleOrigin));
+  expect(
+    await moduleFrame?.evaluate(
+      () => (window as unknown as { toastOverResult: boolean }).toastOverResult,
+    ),
+  ).toBe(false);
+  expect(host.toasts).toEqual(["Interface exception"]);
 });

@@ -7,6 +7,7 @@ import {
   listenCall,
   openFramer,
   popCall,
+  recordModuleToasts,
   test,
 } from "./support/demo";
 
@@ -80,6 +81,40 @@ test.describe("the native-object transport", () => {
         .toEqual([listenCall, popCall("pop")]);
     });
   }
+
+  test("ten bursts of a thousand launches: one request a burst, no outcome but the last one's", async ({
+    page,
+    demo,
+  }) => {
+    const toasts = await recordModuleToasts(page, demo.moduleOrigin);
+    const backendRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().startsWith(demo.backendOrigin)) backendRequests.push(request.method());
+    });
+    await page.addInitScript(injectNativeHost);
+    await page.goto(`${demo.moduleOrigin}/`);
+    await expect.poll(async () => asCalls(await sentTexts(page))).toEqual([listenCall]);
+
+    const event = (kind: LaunchKind) =>
+      JSON.stringify({ type: "event", channel: "getData", value: launchMessage(demo, kind) });
+    for (let burst = 1; burst <= 10; burst++) {
+      const launches = Array.from({ length: 1000 }, (_, index) =>
+        event(burst === 10 && index === 999 ? "s-2003" : index % 2 ? "s-2001" : "overview"),
+      );
+      // One task delivers the whole burst, as a host's evaluateJavascript would.
+      await page.evaluate((texts) => {
+        const module = (window as unknown as NativeWindow).deviceStatusModule;
+        for (const text of texts) module?.receive(text);
+      }, launches);
+    }
+
+    await expect(page.getByText("Gate 21 DG", { exact: true })).toBeVisible();
+    await expect(page.getByText("Cashier DG-01", { exact: true })).toHaveCount(0);
+    expect(backendRequests.length).toBeGreaterThan(0);
+    expect(backendRequests.length).toBeLessThanOrEqual(10);
+    expect(asCalls(await sentTexts(page))).toEqual([listenCall]);
+    expect(toasts).toEqual([]);
+  });
 
   test("an injected object wins over an iframe parent", async ({ page, demo, framer }) => {
     await page.addInitScript((moduleOrigin) => {

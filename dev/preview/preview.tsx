@@ -5,10 +5,9 @@ import "../../src/app/global.css";
 import { render } from "preact";
 import { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";
 import { LocalizationLoader } from "../../src/l10n/LocalizationLoader";
-import { StringsContext } from "../../src/l10n/StringsContext";
 import { DeviceOverviewScreen } from "../../src/screens/overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "../../src/screens/store/StoreDeviceScreen";
-import { BackActionContext } from "../../src/ui/BackAction";
+import { ScreenProviders } from "../../src/ui/ScreenProviders";
 import { overviewFixtures, storeFixtures } from "./fixtures";
 
 const params = new URLSearchParams(location.search);
@@ -24,11 +23,9 @@ LocalizationLoader.loadLocale({ languageCode: language }).then((strings) => {
   const app = document.getElementById("app");
   if (app === null) return;
   render(
-    <StringsContext.Provider value={strings}>
-      <BackActionContext.Provider value={() => console.info("preview: back")}>
-        {screen === "store" ? <StoreDeviceScreen /> : <DeviceOverviewScreen />}
-      </BackActionContext.Provider>
-    </StringsContext.Provider>,
+    <ScreenProviders strings={strings} onBack={() => console.info("preview: back")}>
+      {screen === "store" ? <StoreDeviceScreen /> : <DeviceOverviewScreen />}
+    </ScreenProviders>,
     app,
   );
 });

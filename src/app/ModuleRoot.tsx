@@ -1,17 +1,20 @@
 import { useLayoutEffect, useState } from "preact/hooks";
+import type { RouteName } from "../backend/routeNames";
+import { LaunchFlowContext } from "../bridge/LaunchFlowContext";
 import { launchContext } from "../bridge/launchContext";
+import type { LaunchFlow } from "../bridge/launchFlow";
 import { type Locale, LocalizationLoader } from "../l10n/LocalizationLoader";
 import type { LocalizedStrings } from "../l10n/LocalizedStrings";
-import { StringsContext } from "../l10n/StringsContext";
-import { BackActionContext } from "../ui/BackAction";
-import { LaunchTitleContext } from "../ui/LaunchTitle";
+import { ScreenProviders } from "../ui/ScreenProviders";
 import type { Navigator } from "./navigator";
 import { requestPortrait } from "./orientation";
-import { generateRoute } from "./routes";
+import { generateRoute } from "./routeTable";
 
 interface ModuleRootProps {
-  navigator: Navigator;
+  navigator: Navigator<RouteName>;
   locale: Locale;
+  /** What the launch screen opens and hands each launch message to. */
+  launchFlow: LaunchFlow;
   /** The back control of the result screens. */
   onBack: () => void;
 }
@@ -20,7 +23,7 @@ interface ModuleRootProps {
  * The single root: portrait only, the module's language, and the navigation stack. No
  * screen shows before the language's texts are loaded.
  */
-export function ModuleRoot({ navigator, locale, onBack }: ModuleRootProps) {
+export function ModuleRoot({ navigator, locale, launchFlow, onBack }: ModuleRootProps) {
   const [strings, setStrings] = useState<LocalizedStrings | undefined>(undefined);
   const [, setStackVersion] = useState(0);
 
@@ -40,17 +43,17 @@ export function ModuleRoot({ navigator, locale, onBack }: ModuleRootProps) {
   if (strings === undefined) return null;
 
   const top = navigator.top;
+  // The title is read at every build: a launch writes it just before the navigation that
+  // shows its data, and that navigation is what builds the root again.
   return (
-    <StringsContext.Provider value={strings}>
-      <BackActionContext.Provider value={onBack}>
-        <LaunchTitleContext.Provider value={launchContext.title}>
-          {navigator.stack.map((entry) => (
-            <div key={entry.key} class="route" hidden={entry !== top}>
-              {generateRoute({ name: entry.name })?.build(undefined)}
-            </div>
-          ))}
-        </LaunchTitleContext.Provider>
-      </BackActionContext.Provider>
-    </StringsContext.Provider>
+    <LaunchFlowContext.Provider value={launchFlow}>
+      <ScreenProviders strings={strings} onBack={onBack} title={launchContext.title.value ?? null}>
+        {navigator.stack.map((entry) => (
+          <div key={entry.key} class="route" hidden={entry !== top}>
+            {generateRoute({ name: entry.name })?.build(undefined)}
+          </div>
+        ))}
+      </ScreenProviders>
+    </LaunchFlowContext.Provider>
   );
 }

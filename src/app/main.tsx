@@ -3,25 +3,25 @@ import "./global.css";
 import { render } from "preact";
 import { requestOverview } from "../backend/requestOverview";
 import { requestStoreDevices } from "../backend/requestStoreDevices";
-import { launchRoute, type RouteName } from "../backend/routes";
+import { launchRoute, type RouteName } from "../backend/routeNames";
 import { createFeedback } from "../bridge/feedback";
 import { HostBridge } from "../bridge/hostBridge";
-import { configureLaunchFlow } from "../bridge/launchFlow";
+import { createLaunchFlow } from "../bridge/launchFlow";
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
 import { ModuleRoot } from "./ModuleRoot";
 import { Navigator } from "./navigator";
 
 const bridge = HostBridge.connect(window);
 const feedback = createFeedback(bridge);
-const navigator = new Navigator(launchRoute);
+const navigator = new Navigator<RouteName>(launchRoute);
 
-configureLaunchFlow({
+const launchFlow = createLaunchFlow({
   bridge,
   feedback,
   requestOverview,
   requestStoreDevices,
   replaceAllWith: (route) => navigator.replaceAllWith(route),
-  currentRoute: () => navigator.top?.name as RouteName | undefined,
+  currentRoute: () => navigator.top?.name,
 });
 
 const locale = resolveLocale(preferredLanguages(location.search, window.navigator.languages));
@@ -31,6 +31,7 @@ if (app !== null) {
     <ModuleRoot
       navigator={navigator}
       locale={locale}
+      launchFlow={launchFlow}
       onBack={() => feedback.returnToHost("pop")}
     />,
     app,

@@ -1,12 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureConsole, fakeEnvironment, feedbackTexts } from "../testing/fakeBackend";
 import { loginEndedCodes } from "./callBackend";
-import { captureConsole, fakeEnvironment, feedbackTexts } from "./fakeBackend";
 import type { LaunchRequest } from "./launchRequest";
 import { currentOverviewSummary, currentStoreDeviceGroups } from "./models";
 import { requestOverview } from "./requestOverview";
 import { requestStoreDevices } from "./requestStoreDevices";
-import { overviewRoute, storeDevicesRoute } from "./routes";
+import { overviewRoute, storeDevicesRoute } from "./routeNames";
+import { emptySlotForTests } from "./slot";
 
 const token = "tok-Pr0perty-7f3a";
 const message = { url: "https://backend.test/api", token, companyId: "c", shopUuid: "s" };
@@ -236,8 +237,8 @@ function outcomeOf(events: readonly string[], request: Request): Outcome[] {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  currentOverviewSummary.clearForTests();
-  currentStoreDeviceGroups.clearForTests();
+  emptySlotForTests(currentOverviewSummary);
+  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("reply sorting, for any status, Content-Type and body", () => {

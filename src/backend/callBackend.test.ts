@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callBackend, loginEndedCodes } from "./callBackend";
 import {
   captureConsole,
   envelope,
@@ -8,7 +7,8 @@ import {
   feedbackTexts,
   reply,
   serve,
-} from "./fakeBackend";
+} from "../testing/fakeBackend";
+import { callBackend, loginEndedCodes } from "./callBackend";
 import type { LaunchMessage } from "./launchRequest";
 import { ownMember } from "./member";
 import { textForm } from "./textForm";

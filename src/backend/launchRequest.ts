@@ -1,5 +1,5 @@
 import type { JsonValue } from "./json";
-import type { ResultRoute } from "./routes";
+import type { ResultRoute } from "./routeNames";
 
 /** The host's decoded launch object, with all its members. */
 export type LaunchMessage = Readonly<Record<string, JsonValue>>;

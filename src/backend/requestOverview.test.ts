@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  captureConsole,
+  envelope,
+  fakeEnvironment,
+  feedbackTexts,
+  serve,
+  settled,
+} from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
-import { captureConsole, envelope, fakeEnvironment, feedbackTexts, serve } from "./fakeBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentOverviewSummary, type OverviewSummary } from "./models";
 import { decodeOverviewContent, requestOverview } from "./requestOverview";
+import { emptySlotForTests } from "./slot";
 
 const counts = {
   dgOnline: 3,
@@ -76,11 +84,9 @@ function launch(message: Record<string, string | null> = {}) {
   return events;
 }
 
-const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
-
 afterEach(() => {
   vi.unstubAllGlobals();
-  currentOverviewSummary.clearForTests();
+  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("requestOverview", () => {

@@ -3,7 +3,7 @@ import { isJsonNumber, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember } from "./member";
 import { currentOverviewSummary, type OverviewSummary, type StatusPair } from "./models";
-import { overviewRoute } from "./routes";
+import { overviewRoute } from "./routeNames";
 
 const wholeNumber = /^-?\d+$/;
 

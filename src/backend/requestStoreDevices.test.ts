@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  captureConsole,
+  envelope,
+  fakeEnvironment,
+  feedbackTexts,
+  serve,
+  settled,
+} from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
-import { captureConsole, envelope, fakeEnvironment, feedbackTexts, serve } from "./fakeBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
 import { decodeStoreDeviceContent, requestStoreDevices } from "./requestStoreDevices";
+import { emptySlotForTests } from "./slot";
 
 function content(text: string) {
   const parsed = parseJson(text);
@@ -131,11 +139,9 @@ function launch(message: Record<string, string | null> = {}) {
   return events;
 }
 
-const settled = (events: string[]) => vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
-
 afterEach(() => {
   vi.unstubAllGlobals();
-  currentStoreDeviceGroups.clearForTests();
+  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("requestStoreDevices", () => {

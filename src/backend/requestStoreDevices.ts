@@ -8,7 +8,7 @@ import {
   type DeviceRow,
   type StoreDeviceGroups,
 } from "./models";
-import { storeDevicesRoute } from "./routes";
+import { storeDevicesRoute } from "./routeNames";
 
 interface DeviceKind {
   readonly list: string;

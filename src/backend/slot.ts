@@ -1,17 +1,23 @@
-/** A process-wide slot: empty until the first success, replaced whole, never cleared. */
+// Keyed by a symbol this file keeps: only `replace` and the test reset below can write.
+const contents = Symbol();
+
+/**
+ * The one kind of process-wide value holder: empty until the first write, replaced whole,
+ * never cleared. Screens read it when they build; it notifies nobody (the navigator does).
+ */
 export class Slot<T> {
-  private current: T | undefined;
+  [contents]: T | undefined;
 
   get value(): T | undefined {
-    return this.current;
+    return this[contents];
   }
 
   replace(value: T): void {
-    this.current = value;
+    this[contents] = value;
   }
+}
 
-  /** For tests that need an empty slot again. */
-  clearForTests(): void {
-    this.current = undefined;
-  }
+/** Empties a slot again, for tests. The module never calls it, so the bundle leaves it out. */
+export function emptySlotForTests(slot: Slot<unknown>): void {
+  slot[contents] = undefined;
 }

@@ -1,7 +1,7 @@
 import "./LaunchScreen.css";
 import { useLayoutEffect } from "preact/hooks";
 import { useStrings } from "../l10n/StringsContext";
-import { openLaunchChannel } from "./launchFlow";
+import { useLaunchFlow } from "./LaunchFlowContext";
 
 const dots = Array.from({ length: 12 }, (_, index) => (
   <span key={index} class="spinner__dot" style={{ "--dot": index }} />
@@ -10,12 +10,13 @@ const dots = Array.from({ length: 12 }, (_, index) => (
 /** The loading screen that waits for the host's launch message. It takes no input. */
 export function LaunchScreen() {
   const strings = useStrings();
+  const launchFlow = useLaunchFlow();
   // Hosts wait for "listen" before they send the launch: ask in the task that built the
   // screen, not a frame later.
   useLayoutEffect(() => {
     console.info("launch screen: set up");
-    openLaunchChannel();
-  }, []);
+    launchFlow?.openLaunchChannel();
+  }, [launchFlow]);
   return (
     <div class="launch">
       <header class="launch__bar">

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { createFeedback } from "./feedback";
 import { HostBridge } from "./hostBridge";
-import { showToastInPage } from "./toast";
+import { dismissToastInPage, showToastInPage } from "./toast";
 
 function recordingBridge() {
   const sent: { method: string; args: unknown; channel: string }[] = [];
-  const bridge = HostBridge.over({ kind: "iframe", send: (text) => sent.push(JSON.parse(text)) });
+  const bridge = new HostBridge({ kind: "iframe", send: (text) => sent.push(JSON.parse(text)) });
   return { bridge, sent };
 }
 
@@ -23,7 +23,7 @@ describe("feedback operations", () => {
 
   it("keeps a failing toast or host call to the console", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const feedback = createFeedback(HostBridge.over(undefined), () => {
+    const feedback = createFeedback(new HostBridge(), () => {
       throw new Error("no toast today");
     });
     expect(() => feedback.showToast("x")).not.toThrow();
@@ -42,6 +42,23 @@ describe("showToastInPage", () => {
       expect([...toasts].map((toast) => toast.textContent)).toEqual(["second"]);
       vi.advanceTimersByTime(1000);
       expect(document.querySelector(".toast")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("dismissToastInPage", () => {
+  it("takes a showing toast down at once, and the next toast keeps its full second", () => {
+    vi.useFakeTimers();
+    try {
+      showToastInPage("failed");
+      vi.advanceTimersByTime(500);
+      dismissToastInPage();
+      expect(document.querySelector(".toast")).toBeNull();
+      showToastInPage("next");
+      vi.advanceTimersByTime(600);
+      expect(document.querySelector(".toast")?.textContent).toBe("next");
     } finally {
       vi.useRealTimers();
     }

@@ -1,7 +1,7 @@
 import type { Feedback } from "../backend/launchRequest";
 import { hostMessageChannel } from "./channels";
 import type { HostBridge } from "./hostBridge";
-import { showToastInPage } from "./toast";
+import { dismissToastInPage, showToastInPage } from "./toast";
 
 /** Starts a host call; its reply is ignored and its failure only logged. */
 function callHost(bridge: HostBridge, method: string, text: string): void {
@@ -11,8 +11,13 @@ function callHost(bridge: HostBridge, method: string, text: string): void {
   });
 }
 
-/** The three feedback operations over one bridge. None of them throws or needs awaiting. */
-export function createFeedback(bridge: HostBridge, toast = showToastInPage): Feedback {
+/** The feedback operations, and the launch flow's way to take a toast down early. */
+export interface HostFeedback extends Feedback {
+  dismissToast(): void;
+}
+
+/** The feedback operations over one bridge. None of them throws or needs awaiting. */
+export function createFeedback(bridge: HostBridge, toast = showToastInPage): HostFeedback {
   return {
     showToast(text) {
       try {
@@ -26,6 +31,9 @@ export function createFeedback(bridge: HostBridge, toast = showToastInPage): Fee
     },
     sendSignedOutNotice() {
       callHost(bridge, "xiaxian", "xiaxian");
+    },
+    dismissToast() {
+      dismissToastInPage();
     },
   };
 }

@@ -5,7 +5,7 @@ import type { Transport } from "./transport";
 function fakeHost() {
   const sent: Record<string, unknown>[] = [];
   const transport: Transport = { kind: "native", send: (text) => sent.push(JSON.parse(text)) };
-  return { bridge: HostBridge.over(transport), sent };
+  return { bridge: new HostBridge(transport), sent };
 }
 
 describe("HostBridge calls", () => {
@@ -43,8 +43,8 @@ describe("HostBridge calls", () => {
   });
 
   it("rejects without a host, and when the host's side throws", async () => {
-    await expect(HostBridge.over(undefined).call("ch", "pop", "x")).rejects.toThrow();
-    const throwing = HostBridge.over({
+    await expect(new HostBridge().call("ch", "pop", "x")).rejects.toThrow();
+    const throwing = new HostBridge({
       kind: "native",
       send: () => {
         throw new Error("gone");

@@ -45,6 +45,11 @@ export class HostBridge {
   private readonly streams = new Map<string, StreamHandlers>();
   private transport: Transport | undefined;
 
+  /** A bridge over the given transport; without one, every call fails at once. */
+  constructor(transport?: Transport) {
+    this.transport = transport;
+  }
+
   /** Connects to the host of this page through the first transport that is there. */
   static connect(win: Window): HostBridge {
     const bridge = new HostBridge();
@@ -54,13 +59,6 @@ export class HostBridge {
     } else {
       console.info(`bridge: connected through the ${bridge.transport.kind} transport`);
     }
-    return bridge;
-  }
-
-  /** For tests: a bridge over a given transport. */
-  static over(transport: Transport | undefined): HostBridge {
-    const bridge = new HostBridge();
-    bridge.transport = transport;
     return bridge;
   }
 

@@ -1,86 +1,173 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import type { LaunchRequest } from "../backend/launchRequest";
-import type { RouteName } from "../backend/routes";
-import { HostBridge } from "./hostBridge";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptySlotForTests } from "../backend/slot";
+import { captureConsole } from "../testing/fakeBackend";
+import { fakeLaunchWiring } from "../testing/fakeLaunchWiring";
 import { launchContext } from "./launchContext";
-import { handleLaunchMessage, type LaunchFlow } from "./launchFlow";
-
-function fakeFlow(route: RouteName = "/") {
-  const calls: string[] = [];
-  const requestOverview = vi.fn<LaunchRequest>(() => calls.push("overview"));
-  const requestStoreDevices = vi.fn<LaunchRequest>(() => calls.push("store"));
-  const flow: LaunchFlow = {
-    bridge: HostBridge.over(undefined),
-    feedback: { showToast: vi.fn(), returnToHost: vi.fn(), sendSignedOutNotice: vi.fn() },
-    requestOverview,
-    requestStoreDevices,
-    replaceAllWith: (next) => {
-      calls.push(`replace ${next}`);
-      route = next;
-    },
-    currentRoute: () => route,
-  };
-  return { flow, calls, requestOverview, requestStoreDevices };
-}
+import { createLaunchFlow } from "./launchFlow";
 
 const launch = (members: Record<string, unknown>) => JSON.stringify(members);
 
+/** A flow over recording requests; `handle` delivers messages, `run` lets later tasks run. */
+function fakeFlow(...args: Parameters<typeof fakeLaunchWiring>) {
+  const fake = fakeLaunchWiring(...args);
+  const flow = createLaunchFlow(fake.wiring);
+  const handle = (...messages: string[]) => {
+    for (const message of messages) flow.handleLaunchMessage(message);
+  };
+  /** The request of the nth started launch succeeds and shows its result. */
+  const succeed = (nth: number) => fake.started[nth]?.environment.replaceAllWith("/mendianshebei");
+  return { ...fake, flow, handle, run: () => vi.runAllTimers(), succeed };
+}
+
+let lines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines = captureConsole();
+});
+
 afterEach(() => {
-  launchContext.title = null;
+  vi.useRealTimers();
+  emptySlotForTests(launchContext.title);
 });
 
 describe("handleLaunchMessage", () => {
   it("dispatches by type and hands the request the decoded message", () => {
-    const { flow, calls, requestOverview } = fakeFlow();
-    handleLaunchMessage(launch({ type: "shebeizonglan", title: "HQ", companyId: "c" }), flow);
-    handleLaunchMessage(launch({ type: "mendian", shopUuid: "s-1" }), flow);
-    expect(calls).toEqual(["overview", "store"]);
-    expect(requestOverview.mock.calls[0]?.[0]).toMatchObject({ companyId: "c" });
+    const { handle, run, calls, started } = fakeFlow();
+    handle(launch({ type: "shebeizonglan", title: "HQ", companyId: "c" }));
+    run();
+    handle(launch({ type: "mendian", shopUuid: "s-1" }));
+    run();
+    expect(calls).toEqual(["overview", "storeDevices"]);
+    expect(started[0]?.message).toMatchObject({ companyId: "c" });
   });
 
-  it("sets the title of every message past its token check, rejected or not", () => {
-    const { flow, calls } = fakeFlow();
-    handleLaunchMessage(launch({ type: "shebeizonglan", title: "first" }), flow);
-    handleLaunchMessage(launch({ type: "shebeizonglan", title: "second", companyId: 7 }), flow);
-    expect(launchContext.title).toBe("second");
-    handleLaunchMessage(launch({ title: "third", token: 5 }), flow);
-    expect(launchContext.title).toBe("second");
-    expect(calls).toEqual(["overview"]);
+  it("starts the request in a later task, not in the one that delivered the message", () => {
+    const { handle, run, calls } = fakeFlow();
+    handle(launch({ shopUuid: "a" }));
+    expect(calls).toEqual([]);
+    run();
+    expect(calls).toEqual(["storeDevices"]);
   });
 
-  it("aborts the request of an earlier launch when a later one starts", () => {
-    const { flow, requestStoreDevices } = fakeFlow();
-    handleLaunchMessage(launch({ shopUuid: "a" }), flow);
-    handleLaunchMessage(launch({ shopUuid: "b", token: [] }), flow);
-    const first = requestStoreDevices.mock.calls[0]?.[1].signal;
+  it("starts only the latest of a burst: the others cost no request", () => {
+    const { handle, run, started } = fakeFlow();
+    handle(...Array.from({ length: 1000 }, (_, index) => launch({ shopUuid: `s-${index}` })));
+    handle(launch({ shopUuid: "s-bad", token: 5 }));
+    run();
+    expect(started.map(({ message }) => message.shopUuid)).toEqual(["s-999"]);
+  });
+
+  it("aborts the started request of an earlier launch as soon as a later one is accepted", () => {
+    const { handle, run, started } = fakeFlow();
+    handle(launch({ shopUuid: "a" }));
+    run();
+    handle(launch({ shopUuid: "b", token: [] }));
+    const first = started[0]?.environment.signal;
     expect(first?.aborted).toBe(false);
-    handleLaunchMessage(launch({ shopUuid: "c" }), flow);
-    const second = requestStoreDevices.mock.calls[1]?.[1].signal;
-    expect([first?.aborted, second?.aborted]).toEqual([true, false]);
+    handle(launch({ shopUuid: "c" }));
+    expect(first?.aborted).toBe(true);
+    run();
+    expect(started.map(({ environment }) => environment.signal.aborted)).toEqual([true, false]);
   });
 
-  it("puts the loading screen back before a launch from a result screen", () => {
-    const { flow, calls } = fakeFlow("/shebeizonglan");
-    handleLaunchMessage(launch({ shopUuid: "s" }), flow);
-    expect(calls).toEqual(["replace /", "store"]);
+  it("puts the loading screen back, with no toast over it, before a launch from a result", () => {
+    const { handle, run, calls, wiring } = fakeFlow("/shebeizonglan");
+    handle(launch({ shopUuid: {} }));
+    expect(wiring.feedback.dismissToast).not.toHaveBeenCalled();
+    handle(launch({ shopUuid: "s" }));
+    expect(wiring.feedback.dismissToast).toHaveBeenCalledOnce();
+    run();
+    expect(calls).toEqual(["replace /", "storeDevices"]);
+  });
+
+  it("keeps a request that throws as it starts inside the flow", () => {
+    const { wiring } = fakeLaunchWiring();
+    const flow = createLaunchFlow({
+      ...wiring,
+      requestStoreDevices: () => {
+        throw new Error("broken");
+      },
+    });
+    flow.handleLaunchMessage(launch({ shopUuid: "s" }));
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(lines).toContainEqual(expect.stringContaining("did not start"));
   });
 
   it("never writes the token to the console", () => {
-    const { flow } = fakeFlow();
+    const { handle, run } = fakeFlow();
     const secret = "Bearer-s3cr3t-token";
-    const lines: unknown[] = [];
-    for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-      vi.spyOn(console, level).mockImplementation((...args) => lines.push(...args));
-    }
-    for (const message of [
+    handle(
       launch({ type: "shebeizonglan", token: secret, companyId: 1 }),
       launch({ type: "shebeizonglan", token: secret }),
       launch({ token: secret, shopUuid: {} }),
       `{"token": "${secret}", `,
-    ]) {
-      handleLaunchMessage(message, flow);
-    }
+    );
+    run();
     expect(lines.length).toBeGreaterThan(0);
-    expect(lines.map(String).join("\n")).not.toContain(secret);
+    expect(lines.join("\n")).not.toContain(secret);
+  });
+});
+
+describe("the launch title", () => {
+  // Store A's launch waits for its reply when another message arrives.
+  const storeA = launch({ shopUuid: "a", title: "Store A" });
+
+  it.each([
+    [
+      "fails its identifier check",
+      launch({ type: "shebeizonglan", title: "Company B", companyId: 7 }),
+    ],
+    ["fails its store check", launch({ title: "Company B", shopUuid: ["b"] })],
+    ["fails its token check", launch({ title: "Company B", token: 5 })],
+    ["is not a JSON object", JSON.stringify(["Company B"])],
+  ])("stays with A's data when a message that %s arrives meanwhile", (_, rejected) => {
+    const { handle, run, succeed, started } = fakeFlow();
+    handle(storeA);
+    run();
+    handle(rejected);
+    run();
+    expect(launchContext.title.value).toBeUndefined();
+    succeed(0);
+    expect(launchContext.title.value).toBe("Store A");
+    expect(started).toHaveLength(1);
+  });
+
+  it("is written when the launch's data is shown, not when the launch is accepted", () => {
+    const { handle, run, succeed } = fakeFlow();
+    handle(storeA);
+    run();
+    succeed(0);
+    handle(launch({ shopUuid: "b", title: "Store B" }));
+    run();
+    expect(launchContext.title.value).toBe("Store A");
+    succeed(1);
+    expect(launchContext.title.value).toBe("Store B");
+  });
+
+  it.each([
+    ["no title", launch({ shopUuid: "b" }), null],
+    ["a null title", launch({ shopUuid: "b", title: null }), null],
+    ["a number title", '{"shopUuid": "b", "title": 12}', "12"],
+  ])("is none or the text form for %s", (_, message, title) => {
+    const { handle, run, succeed } = fakeFlow();
+    handle(storeA);
+    run();
+    succeed(0);
+    handle(message);
+    run();
+    succeed(1);
+    expect(launchContext.title.value).toBe(title);
+  });
+});
+
+describe("openLaunchChannel", () => {
+  it('says "listen" once, however often the launch screen is built', () => {
+    const sent: string[] = [];
+    const { wiring } = fakeLaunchWiring("/", { kind: "native", send: (text) => sent.push(text) });
+    const flow = createLaunchFlow(wiring);
+    flow.openLaunchChannel();
+    flow.openLaunchChannel();
+    expect(sent.map((text) => JSON.parse(text).method)).toEqual(["listen"]);
   });
 });

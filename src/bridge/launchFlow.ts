@@ -1,15 +1,17 @@
-import type { Feedback, LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
-import { launchRoute, type ResultRoute, type RouteName } from "../backend/routes";
+import type { LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
+import { launchRoute, type ResultRoute, type RouteName } from "../backend/routeNames";
 import { LocalizedStrings } from "../l10n/LocalizedStrings";
 import { launchChannel } from "./channels";
+import type { HostFeedback } from "./feedback";
 import type { HostBridge } from "./hostBridge";
+import { latestLaunchWins } from "./latestLaunch";
 import { launchContext } from "./launchContext";
-import { decodeLaunchEvent } from "./launchMessage";
+import { decodeLaunchEvent, type LaunchDecision } from "./launchMessage";
 
 /** What the launch flow needs of the app and of the backend. */
-export interface LaunchFlow {
+export interface LaunchWiring {
   readonly bridge: HostBridge;
-  readonly feedback: Feedback;
+  readonly feedback: HostFeedback;
   readonly requestOverview: LaunchRequest;
   readonly requestStoreDevices: LaunchRequest;
   /** Makes the route the only one on the navigation stack. */
@@ -18,62 +20,63 @@ export interface LaunchFlow {
   currentRoute(): RouteName | undefined;
 }
 
-let flow: LaunchFlow | undefined;
-let channelOpen = false;
-let currentLaunch: AbortController | undefined;
-
-export function configureLaunchFlow(configured: LaunchFlow): void {
-  flow = configured;
+/** The page's launch flow; the app makes one and provides it to the launch screen. */
+export interface LaunchFlow {
+  /**
+   * Opens the launch channel, once for the life of the page: a LaunchScreen that is built
+   * again after a warm relaunch finds it open.
+   */
+  openLaunchChannel(): void;
+  /**
+   * Checks one launch event and, when it passes, starts the request its type chooses. A
+   * message that fails its checks changes nothing. Never throws.
+   */
+  handleLaunchMessage(value: unknown): void;
 }
 
-/**
- * Opens the launch channel, once for the life of the page: a LaunchScreen that is built
- * again after a warm relaunch finds it open.
- */
-export function openLaunchChannel(): void {
-  const configured = flow;
-  if (channelOpen || configured === undefined) return;
-  channelOpen = true;
-  configured.bridge.listen(launchChannel, {
-    onEvent: (value) => handleLaunchMessage(value, configured),
-    onError: (error) => console.warn(`launch: the host sent an error event (${error.code})`),
-  });
-}
+type AcceptedLaunch = Exclude<LaunchDecision, { kind: "rejected" }>;
 
-/**
- * Checks one launch event, sets LaunchContext and starts the request its type chooses.
- * The latest launch wins: a request still waiting from an earlier one is aborted.
- */
-export function handleLaunchMessage(value: unknown, launchFlow: LaunchFlow): void {
-  console.info("launch: message received");
-  const decision = decodeLaunchEvent(value);
-  if (decision.title !== undefined) launchContext.title = decision.title;
-  if (decision.kind === "rejected") {
-    console.warn(`launch: message rejected: ${decision.reason}`);
-    return;
-  }
+export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
+  const acceptLatest = latestLaunchWins();
+  let channelOpen = false;
 
-  currentLaunch?.abort();
-  const launch = new AbortController();
-  currentLaunch = launch;
-  // A host may keep the view alive and launch again: start over from the loading screen.
-  if (launchFlow.currentRoute() !== launchRoute) launchFlow.replaceAllWith(launchRoute);
-
-  const environment: LaunchRequestEnvironment = {
+  const environment = (launch: AcceptedLaunch, signal: AbortSignal): LaunchRequestEnvironment => ({
     texts: () => new LocalizedStrings(),
-    feedback: launchFlow.feedback,
-    replaceAllWith: (route: ResultRoute) => launchFlow.replaceAllWith(route),
-    signal: launch.signal,
-  };
-  const request =
-    decision.kind === "overview" ? launchFlow.requestOverview : launchFlow.requestStoreDevices;
-  request(decision.message, environment);
-}
+    feedback: wiring.feedback,
+    replaceAllWith: (route: ResultRoute) => {
+      // The title goes with the data: written in the step that shows this launch's result.
+      // That navigation builds the root again, and the root reads the title as it builds.
+      launchContext.title.replace(launch.title);
+      wiring.replaceAllWith(route);
+    },
+    signal,
+  });
 
-/** For tests: forget the open channel and the running launch. */
-export function resetLaunchFlowForTests(): void {
-  flow = undefined;
-  channelOpen = false;
-  currentLaunch?.abort();
-  currentLaunch = undefined;
+  const handleLaunchMessage = (value: unknown): void => {
+    console.info("launch: message received");
+    const decision = decodeLaunchEvent(value);
+    if (decision.kind === "rejected") {
+      console.warn(`launch: message rejected: ${decision.reason}`);
+      return;
+    }
+    // A host may keep the view alive and launch again: start over from the loading screen,
+    // with no toast of an earlier failure over it.
+    wiring.feedback.dismissToast();
+    if (wiring.currentRoute() !== launchRoute) wiring.replaceAllWith(launchRoute);
+    const request =
+      decision.kind === "overview" ? wiring.requestOverview : wiring.requestStoreDevices;
+    acceptLatest((signal) => request(decision.message, environment(decision, signal)));
+  };
+
+  return {
+    openLaunchChannel() {
+      if (channelOpen) return;
+      channelOpen = true;
+      wiring.bridge.listen(launchChannel, {
+        onEvent: handleLaunchMessage,
+        onError: (error) => console.warn(`launch: the host sent an error event (${error.code})`),
+      });
+    },
+    handleLaunchMessage,
+  };
 }

@@ -1,19 +1,17 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureConsole } from "../backend/fakeBackend";
 import { parseJson } from "../backend/json";
-import type { LaunchRequest } from "../backend/launchRequest";
-import { HostBridge } from "./hostBridge";
+import { emptySlotForTests } from "../backend/slot";
+import { captureConsole } from "../testing/fakeBackend";
+import { fakeLaunchWiring } from "../testing/fakeLaunchWiring";
 import { launchContext } from "./launchContext";
-import { handleLaunchMessage, type LaunchFlow, resetLaunchFlowForTests } from "./launchFlow";
+import { createLaunchFlow } from "./launchFlow";
 import { decodeLaunchEvent } from "./launchMessage";
 
 type Kind = "rejected" | "overview" | "storeDevices";
 
 interface Expected {
   readonly kind: Kind;
-  /** Whether the message got past the token check, so that it sets LaunchContext. */
-  readonly pastToken: boolean;
   /** The object as any JSON parser reads it, when it is one. */
   readonly object?: Record<string, unknown>;
 }
@@ -23,15 +21,15 @@ interface Expected {
  * lose their literal, but no rule looks at a number's digits.
  */
 function expectedDecision(value: unknown): Expected {
-  if (typeof value !== "string") return { kind: "rejected", pastToken: false };
+  if (typeof value !== "string") return { kind: "rejected" };
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch {
-    return { kind: "rejected", pastToken: false };
+    return { kind: "rejected" };
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    return { kind: "rejected", pastToken: false };
+    return { kind: "rejected" };
   }
   const object = parsed as Record<string, unknown>;
   const own = (key: string) => (Object.hasOwn(object, key) ? object[key] : undefined);
@@ -39,15 +37,14 @@ function expectedDecision(value: unknown): Expected {
     const member = own(key);
     return member === undefined || member === null || typeof member === "string";
   };
-  if (!textNullOrAbsent("token")) return { kind: "rejected", pastToken: false };
+  if (!textNullOrAbsent("token")) return { kind: "rejected" };
   // No number, truth value, list or object has "shebeizonglan" as its text form.
   if (own("type") === "shebeizonglan") {
     const ok = textNullOrAbsent("companyId") && textNullOrAbsent("userId");
-    return { kind: ok ? "overview" : "rejected", pastToken: true, object };
+    return { kind: ok ? "overview" : "rejected", object };
   }
   return {
     kind: textNullOrAbsent("shopUuid") ? "storeDevices" : "rejected",
-    pastToken: true,
     object,
   };
 }
@@ -104,26 +101,9 @@ const eventValue = fc.oneof(
   { weight: 1, arbitrary: fc.anything() },
 );
 
-function fakeFlow() {
-  const started: [string, unknown][] = [];
-  const request =
-    (name: string): LaunchRequest =>
-    (message) =>
-      started.push([name, message]);
-  const flow: LaunchFlow = {
-    bridge: HostBridge.over(undefined),
-    feedback: { showToast: vi.fn(), returnToHost: vi.fn(), sendSignedOutNotice: vi.fn() },
-    requestOverview: request("overview"),
-    requestStoreDevices: request("storeDevices"),
-    replaceAllWith: () => {},
-    currentRoute: () => "/",
-  };
-  return { flow, started };
-}
-
 afterEach(() => {
-  launchContext.title = null;
-  resetLaunchFlowForTests();
+  vi.useRealTimers();
+  emptySlotForTests(launchContext.title);
 });
 
 describe("launch decoding, for any event value", () => {
@@ -133,7 +113,6 @@ describe("launch decoding, for any event value", () => {
         const expected = expectedDecision(value);
         const decision = decodeLaunchEvent(value);
         expect(decision.kind).toBe(expected.kind);
-        expect(decision.title !== undefined).toBe(expected.pastToken);
         if (decision.kind !== "rejected") {
           expect(Object.keys(decision.message)).toEqual(Object.keys(expected.object ?? {}));
         }
@@ -142,27 +121,28 @@ describe("launch decoding, for any event value", () => {
     );
   });
 
-  it("changes LaunchContext only past the token check, and starts at most the chosen request", () => {
+  it("starts at most the chosen request, and only its result sets LaunchContext", () => {
     captureConsole();
-    const unchanged = Symbol("unchanged") as unknown as string;
+    vi.useFakeTimers();
+    const unchanged = "unchanged";
     fc.assert(
       fc.property(eventValue, (value) => {
-        const { flow, started } = fakeFlow();
-        launchContext.title = unchanged;
-        handleLaunchMessage(value, flow);
+        const { wiring, started } = fakeLaunchWiring();
+        launchContext.title.replace(unchanged);
+        createLaunchFlow(wiring).handleLaunchMessage(value);
+        vi.runAllTimers();
 
         const expected = expectedDecision(value);
-        if (!expected.pastToken) {
-          expect(launchContext.title).toBe(unchanged);
-        } else {
-          const title = expected.object?.title;
-          if (title === undefined || title === null) expect(launchContext.title).toBeNull();
-          else if (typeof title === "string") expect(launchContext.title).toBe(title);
-          else expect(typeof launchContext.title).toBe("string");
-        }
-        expect(started.map(([name]) => name)).toEqual(
+        expect(started.map(({ kind }) => kind)).toEqual(
           expected.kind === "rejected" ? [] : [expected.kind],
         );
+        expect(launchContext.title.value).toBe(unchanged);
+        started[0]?.environment.replaceAllWith("/mendianshebei");
+        const title = expected.kind === "rejected" ? unchanged : expected.object?.title;
+        const shown = launchContext.title.value;
+        if (title === undefined || title === null) expect(shown).toBeNull();
+        else if (typeof title === "string") expect(shown).toBe(title);
+        else expect(typeof shown).toBe("string");
       }),
       { numRuns: 300 },
     );
@@ -216,6 +196,7 @@ describe("a member nested as deeply as the parser allows", () => {
   ])("%s is decoded by the rules", (_name, message, kind) => {
     const decision = decodeLaunchEvent(message(deep()));
     expect(decision.kind).toBe(kind);
-    expect(decision.title === null || typeof decision.title === "string").toBe(true);
+    const title = decision.kind === "rejected" ? undefined : decision.title;
+    expect(title === null || typeof title === "string").toBe(true);
   });
 });

@@ -1,15 +1,15 @@
 import { isJsonObject, type JsonValue, parseJson } from "../backend/json";
 import type { LaunchMessage } from "../backend/launchRequest";
-import { textFormIs, textFormOrNone } from "../backend/member";
+import { ownMember, textFormIs, textFormOrNone } from "../backend/member";
 
 export const overviewLaunchType = "shebeizonglan";
 
 /**
- * What a launch event comes to. `title` is present once the message got past its token
- * check: from there on LaunchContext changes even when a later check rejects the message.
+ * What a launch event comes to. Only an accepted one has a title: a message that fails a
+ * later check must not retitle the data of a launch still waiting for its reply.
  */
 export type LaunchDecision =
-  | { readonly kind: "rejected"; readonly reason: string; readonly title?: string | null }
+  | { readonly kind: "rejected"; readonly reason: string }
   | {
       readonly kind: "overview" | "storeDevices";
       readonly message: LaunchMessage;
@@ -20,9 +20,7 @@ function isTextNullOrAbsent(value: JsonValue | undefined): boolean {
   return value === undefined || value === null || typeof value === "string";
 }
 
-function member(message: LaunchMessage, key: string): JsonValue | undefined {
-  return Object.hasOwn(message, key) ? message[key] : undefined;
-}
+const titleOf = (message: LaunchMessage) => textFormOrNone(ownMember(message, "title")) ?? null;
 
 /** Decodes one launch event's value by the launch message rules. Never throws. */
 export function decodeLaunchEvent(value: unknown): LaunchDecision {
@@ -36,21 +34,19 @@ export function decodeLaunchEvent(value: unknown): LaunchDecision {
   if (!isJsonObject(parsed)) return { kind: "rejected", reason: "the value is not a JSON object" };
   const message: LaunchMessage = parsed;
 
-  if (!isTextNullOrAbsent(member(message, "token"))) {
+  if (!isTextNullOrAbsent(ownMember(message, "token"))) {
     return { kind: "rejected", reason: "token is not a text" };
   }
-  const title = textFormOrNone(member(message, "title")) ?? null;
-
-  if (textFormIs(member(message, "type"), overviewLaunchType)) {
+  if (textFormIs(ownMember(message, "type"), overviewLaunchType)) {
     for (const key of ["companyId", "userId"]) {
-      if (!isTextNullOrAbsent(member(message, key))) {
-        return { kind: "rejected", reason: `${key} is not a text`, title };
+      if (!isTextNullOrAbsent(ownMember(message, key))) {
+        return { kind: "rejected", reason: `${key} is not a text` };
       }
     }
-    return { kind: "overview", message, title };
+    return { kind: "overview", message, title: titleOf(message) };
   }
-  if (!isTextNullOrAbsent(member(message, "shopUuid"))) {
-    return { kind: "rejected", reason: "shopUuid is not a text", title };
+  if (!isTextNullOrAbsent(ownMember(message, "shopUuid"))) {
+    return { kind: "rejected", reason: "shopUuid is not a text" };
   }
-  return { kind: "storeDevices", message, title };
+  return { kind: "storeDevices", message, title: titleOf(message) };
 }

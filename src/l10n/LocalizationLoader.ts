@@ -53,16 +53,12 @@ function catalogueExists(name: string): boolean {
 }
 
 export async function initializeCatalogue(name: string): Promise<boolean> {
-  const verified = verifiedLocaleName(
-    name,
-    (candidate) => cataloguePreparations.has(candidate),
-    () => undefined,
-  );
+  const verified = verifiedLocaleName(name, (candidate) => cataloguePreparations.has(candidate));
   if (verified === undefined) return false;
   await cataloguePreparations.get(verified)?.();
   if (!isLookupInstalled()) installLookup();
   registerCatalogue(verified, (asked) => {
-    const found = verifiedLocaleName(asked, catalogueExists, () => undefined);
+    const found = verifiedLocaleName(asked, catalogueExists);
     return found === undefined ? undefined : catalogueFor(found);
   });
   return true;
@@ -83,7 +79,10 @@ export const LocalizationLoader = {
     return new LocalizedStrings();
   },
 
-  /** Texts are never loaded again for the same locale. */
+  /**
+   * Texts are never loaded again for the same locale. The loader's contract names this
+   * operation; the root never rebuilds its loader, so nothing asks it yet.
+   */
   reloadNeeded(_previous: unknown): boolean {
     return false;
   },

@@ -61,9 +61,18 @@ describe("locale support and resolution", () => {
     expect(resolveLocale(preferred).languageCode).toBe(language);
   });
 
-  it("takes the host's locale parameter instead of the device's languages", () => {
-    expect(preferredLanguages("?locale=zh-CN", ["en-US"])).toEqual(["zh-CN"]);
-    expect(preferredLanguages("?hostOrigin=x", ["en-US"])).toEqual(["en-US"]);
+  it.each([
+    ["?locale=zh-CN", ["en-US"], "zh"],
+    ["?locale=zh_CN", ["en-US"], "zh"],
+    ["?locale=zh_Hant_TW", ["en-US"], "zh"],
+    ["?locale=zh-Hans_CN", ["en-US"], "zh"],
+    ["?locale=en_US", ["zh-CN"], "en"],
+    ["?locale=fr_FR", ["zh-CN"], "en"],
+    ["?locale=zh__CN", ["zh-CN"], "en"],
+    ["?locale=", ["zh-CN"], "zh"],
+    ["?hostOrigin=x", ["zh-CN"], "zh"],
+  ])("%s over the device's %j gives %s", (search, device, language) => {
+    expect(resolveLocale(preferredLanguages(search, device)).languageCode).toBe(language);
   });
 });
 

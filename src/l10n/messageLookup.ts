@@ -26,18 +26,14 @@ export function canonicalLocaleName(name: string): string {
 
 /**
  * The first of: the name, its canonical name, its short name, "fallback", for which
- * `exists` says yes; otherwise what `onFailure` gives.
+ * `exists` says yes; otherwise none (what every caller's failure handler would give).
  */
 export function verifiedLocaleName(
   name: string,
   exists: (candidate: string) => boolean,
-  onFailure: (name: string) => string | undefined,
 ): string | undefined {
   const candidates = [name, canonicalLocaleName(name), name.slice(0, 2), "fallback"];
-  for (const candidate of candidates) {
-    if (exists(candidate)) return candidate;
-  }
-  return onFailure(name);
+  return candidates.find(exists);
 }
 
 export function installLookup(): void {
@@ -67,11 +63,7 @@ function currentCatalogue(): MessageCatalogue | undefined {
   const locale = currentLocaleName;
   if (locale === undefined || registry.size === 0) return undefined;
   if (cached?.locale === locale) return cached.catalogue;
-  const name = verifiedLocaleName(
-    locale,
-    (candidate) => registry.has(candidate),
-    () => undefined,
-  );
+  const name = verifiedLocaleName(locale, (candidate) => registry.has(candidate));
   const catalogue = name === undefined ? undefined : registry.get(name);
   cached = { locale, catalogue };
   return catalogue;

@@ -32,9 +32,13 @@ export function resolveLocale(preferred: readonly string[]): Locale {
 }
 
 /**
- * The host's `locale` query parameter, when present, stands in for the device's list.
+ * The host's `locale` query parameter, when present, stands in for the device's list. It is
+ * a BCP 47 tag ("zh-CN") or the same with underscores, as Android's Locale.toString() writes
+ * it ("zh_CN"); the device's own languages are BCP 47 tags already.
  */
 export function preferredLanguages(search: string, deviceLanguages: readonly string[]): string[] {
   const requested = new URLSearchParams(search).get("locale");
-  return requested !== null && requested !== "" ? [requested] : [...deviceLanguages];
+  return requested !== null && requested !== ""
+    ? [requested.replaceAll("_", "-")]
+    : [...deviceLanguages];
 }

@@ -1,11 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
+import { emptySlotForTests } from "../../backend/slot";
 import { LocalizationLoader } from "../../l10n/LocalizationLoader";
 import type { LocalizedStrings } from "../../l10n/LocalizedStrings";
-import { StringsContext } from "../../l10n/StringsContext";
-import { BackActionContext } from "../../ui/BackAction";
-import { LaunchTitleContext } from "../../ui/LaunchTitle";
+import { ScreenProviders } from "../../ui/ScreenProviders";
 import { DeviceOverviewScreen } from "./DeviceOverviewScreen";
 
 // DG 3 online / 1 offline, hosts 2 / 0, cameras 10 / 4.
@@ -26,21 +25,11 @@ async function useLanguage(languageCode: string) {
   strings = await LocalizationLoader.loadLocale({ languageCode });
 }
 
-function renderScreen({
-  title = null,
-  onBack = () => {},
-}: {
-  title?: string | null;
-  onBack?: () => void;
-} = {}) {
+function renderScreen(options: { title?: string | null; onBack?: () => void } = {}) {
   return render(
-    <StringsContext.Provider value={strings}>
-      <BackActionContext.Provider value={onBack}>
-        <LaunchTitleContext.Provider value={title}>
-          <DeviceOverviewScreen />
-        </LaunchTitleContext.Provider>
-      </BackActionContext.Provider>
-    </StringsContext.Provider>,
+    <ScreenProviders strings={strings} {...options}>
+      <DeviceOverviewScreen />
+    </ScreenProviders>,
   );
 }
 
@@ -72,7 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  currentOverviewSummary.clearForTests();
+  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("DeviceOverviewScreen", () => {

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
+import { emptySlotForTests } from "../../backend/slot";
 import { LocalizationLoader } from "../../l10n/LocalizationLoader";
 import { StringsContext } from "../../l10n/StringsContext";
 import { StatusChartCard } from "./StatusChartCard";
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  currentOverviewSummary.clearForTests();
+  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("StatusChartCard", () => {

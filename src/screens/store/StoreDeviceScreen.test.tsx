@@ -2,11 +2,10 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
 import { currentStoreDeviceGroups } from "../../backend/models";
+import { emptySlotForTests } from "../../backend/slot";
 import { LocalizationLoader } from "../../l10n/LocalizationLoader";
 import { resetMessageLookupForTests } from "../../l10n/messageLookup";
-import { StringsContext } from "../../l10n/StringsContext";
-import { BackActionContext } from "../../ui/BackAction";
-import { LaunchTitleContext } from "../../ui/LaunchTitle";
+import { ScreenProviders } from "../../ui/ScreenProviders";
 import { StoreDeviceScreen } from "./StoreDeviceScreen";
 
 function group(List: DeviceRow[], zCount: string, SBCount: string): DeviceGroup {
@@ -41,13 +40,9 @@ async function renderScreen(
 ) {
   const strings = await LocalizationLoader.loadLocale({ languageCode: options.language ?? "en" });
   return render(
-    <StringsContext.Provider value={strings}>
-      <BackActionContext.Provider value={options.onBack ?? (() => {})}>
-        <LaunchTitleContext.Provider value={options.title ?? null}>
-          <StoreDeviceScreen />
-        </LaunchTitleContext.Provider>
-      </BackActionContext.Provider>
-    </StringsContext.Provider>,
+    <ScreenProviders strings={strings} onBack={options.onBack} title={options.title}>
+      <StoreDeviceScreen />
+    </ScreenProviders>,
   );
 }
 
@@ -75,7 +70,7 @@ const statusClasses = () =>
 beforeEach(() => currentStoreDeviceGroups.replace(store));
 afterEach(() => {
   cleanup();
-  currentStoreDeviceGroups.clearForTests();
+  emptySlotForTests(currentStoreDeviceGroups);
   resetMessageLookupForTests();
 });
 
@@ -251,7 +246,7 @@ describe("StoreDeviceScreen", () => {
   });
 
   it("builds with three empty groups when the slot was never filled", async () => {
-    currentStoreDeviceGroups.clearForTests();
+    emptySlotForTests(currentStoreDeviceGroups);
     await renderScreen();
     expect(countCell()).toBe("Total 0/0");
     expect(shownRows()).toEqual([]);

@@ -1,6 +1,6 @@
 // Test support: a fake launch environment and a fake fetch. Never imported by the module.
-import { vi } from "vitest";
-import type { LaunchRequestEnvironment } from "./launchRequest";
+import { expect, vi } from "vitest";
+import type { LaunchRequestEnvironment } from "../backend/launchRequest";
 
 export const feedbackTexts = {
   jiekouyichang: "rejected text",
@@ -47,6 +47,10 @@ export function reply({
 export const envelope = (members: Record<string, unknown>): FakeReply => ({
   body: JSON.stringify(members),
 });
+
+/** Resolves once the request has told its outcome (the first feedback call or navigation). */
+export const settled = (events: string[]) =>
+  vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
 
 /** Stubs fetch to answer every call with a fresh copy of one reply. */
 export function serve(answer: FakeReply) {

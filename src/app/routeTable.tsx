@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { launchRoute, overviewRoute, storeDevicesRoute } from "../backend/routes";
+import { launchRoute, overviewRoute, storeDevicesRoute } from "../backend/routeNames";
 import { LaunchScreen } from "../bridge/LaunchScreen";
 import { DeviceOverviewScreen } from "../screens/overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "../screens/store/StoreDeviceScreen";

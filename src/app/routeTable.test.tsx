@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LaunchScreen } from "../bridge/LaunchScreen";
 import { DeviceOverviewScreen } from "../screens/overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "../screens/store/StoreDeviceScreen";
-import { Navigator } from "./navigator";
-import { generateRoute, routeTable } from "./routes";
+import { generateRoute, routeTable } from "./routeTable";
 
 describe("generateRoute", () => {
   it.each([
@@ -36,17 +35,5 @@ describe("generateRoute", () => {
     expect(routeTable()).toBe(routeTable());
     const route = generateRoute({ name: "/" });
     expect(route?.build(undefined)).not.toBe(route?.build(undefined));
-  });
-});
-
-describe("Navigator", () => {
-  it("replaces the whole stack, each page with a key of its own", () => {
-    const navigator = new Navigator("/");
-    const first = navigator.top;
-    navigator.replaceAllWith("/shebeizonglan");
-    navigator.replaceAllWith("/mendianshebei");
-    navigator.replaceAllWith("/mendianshebei");
-    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/mendianshebei"]);
-    expect(navigator.top?.key).not.toBe(first?.key);
   });
 });
