@@ -1,12 +1,17 @@
 // Serves the demo host page and tells it, through config.json, where the module and the
 // backend live: a real host knows these from its own build or settings.
+import { existsSync } from "node:fs";
 import { createServer } from "node:http";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { company, stores, userId } from "./backend/sampleData.js";
 import { overviewPath, storePath } from "./backend/server.js";
 import { createStaticHandler } from "./staticServer.js";
 
 const hostDir = fileURLToPath(new URL("./host/", import.meta.url));
+// The page imports the web-host package's built file from here, as a real host would bundle it.
+const packageDir = fileURLToPath(new URL("../host/dist/", import.meta.url));
+const packagePath = "/device-status-host/";
 
 /**
  * @typedef {{
@@ -23,6 +28,9 @@ const hostDir = fileURLToPath(new URL("./host/", import.meta.url));
  * @param {HostOptions} options
  */
 export function createHostServer(options) {
+  if (!existsSync(join(packageDir, "index.js"))) {
+    throw new Error("the web-host package is not built: run npm run build");
+  }
   // Read on each request: the demo picks its closed port only once every server is up.
   const config = () =>
     JSON.stringify({
@@ -37,6 +45,7 @@ export function createHostServer(options) {
       stores: stores.map(({ shopUuid, shopName }) => ({ shopUuid, shopName })),
     });
   const serveFile = createStaticHandler(hostDir);
+  const servePackage = createStaticHandler(packageDir);
   return createServer((req, res) => {
     if (req.url === "/config.json") {
       res.writeHead(200, {
@@ -46,7 +55,13 @@ export function createHostServer(options) {
       res.end(config());
       return;
     }
-    serveFile(req, res).catch(() => {
+    let serve = serveFile;
+    if (req.url?.startsWith(packagePath)) {
+      // The handler serves its folder from "/": the path below the package's prefix.
+      req.url = req.url.slice(packagePath.length - 1);
+      serve = servePackage;
+    }
+    serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
