@@ -1,5 +1,5 @@
 import { company, stores } from "../dev/backend/sampleData.js";
-import { expect, test } from "./support/demo";
+import { expect, listenCall, test } from "./support/demo";
 
 // The demo host itself, where it plays a real host: the title it sends, the toast it clears,
 // and its page on a phone-width window.
@@ -69,4 +69,14 @@ test("on a phone-width window the page does not scroll sideways", async ({ host 
   expect(sizes.scrolled).toBe(sizes.shown);
   // The module still gets the whole phone width.
   expect((await page.getByTestId("module-frame").boundingBox())?.width).toBe(width);
+});
+
+test("changing the language reloads the module, which gets its launch again", async ({ host }) => {
+  await host.launch({ kind: "s-2001" });
+  await expect(host.frame.getByRole("button", { name: "DG status", exact: true })).toBeVisible();
+
+  await host.page.getByTestId("locale").selectOption("zh-CN");
+  await expect(host.frame.getByRole("button", { name: "DG状态", exact: true })).toBeVisible();
+  await expect(host.frame.locator("html")).toHaveAttribute("lang", "zh");
+  expect(await host.calls()).toEqual([listenCall, listenCall]);
 });
