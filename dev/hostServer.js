@@ -28,9 +28,6 @@ const packagePath = "/device-status-host/";
  * @param {HostOptions} options
  */
 export function createHostServer(options) {
-  if (!existsSync(join(packageDir, "index.js"))) {
-    throw new Error("the web-host package is not built: run npm run build");
-  }
   // Read on each request: the demo picks its closed port only once every server is up.
   const config = () =>
     JSON.stringify({
@@ -57,6 +54,12 @@ export function createHostServer(options) {
     }
     let serve = serveFile;
     if (req.url?.startsWith(packagePath)) {
+      // Asked at each request: unit tests start the demo before anything is built.
+      if (!existsSync(join(packageDir, "index.js"))) {
+        res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("The web-host package is not built: run npm run build.");
+        return;
+      }
       // The handler serves its folder from "/": the path below the package's prefix.
       req.url = req.url.slice(packagePath.length - 1);
       serve = servePackage;
