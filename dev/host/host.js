@@ -101,7 +101,7 @@ function closeModule(text) {
 }
 
 /** The signed-out notice is dismissed: the module goes, as an app would show its sign-in now. */
-function signOut() {
+function closeOnSignedOut() {
   closeFrame();
   showClosed("Signed out: the login has ended. A real app would show its sign-in here.");
 }
@@ -240,7 +240,7 @@ function start(loaded) {
     launch();
   });
   element("reopen").addEventListener("click", launch);
-  element("signed-out-ok").addEventListener("click", signOut);
+  element("signed-out-ok").addEventListener("click", closeOnSignedOut);
   element("clear-log").addEventListener("click", () => log.replaceChildren());
   localeSelect.addEventListener("change", () => {
     if (frame === null) return;
