@@ -49,7 +49,12 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{js,ts}", "scripts/**/*.test.{js,ts}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "host/src/**/*.test.ts",
+      "dev/**/*.test.{js,ts}",
+      "scripts/**/*.test.{js,ts}",
+    ],
     restoreMocks: true,
   },
 });

@@ -1,6 +1,8 @@
 // Serves the demo host page and tells it, through config.json, where the module and the
 // backend live: a real host knows these from its own build or settings.
+import { existsSync } from "node:fs";
 import { createServer } from "node:http";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { company, stores, userId } from "./backend/sampleData.js";
 import { overviewPath, storePath } from "./backend/server.js";
@@ -8,6 +10,9 @@ import { refuseMisdirected } from "./loopbackGuard.js";
 import { createStaticHandler } from "./staticServer.js";
 
 const hostDir = fileURLToPath(new URL("./host/", import.meta.url));
+// The page imports the web-host package's built file from here, as a real host would bundle it.
+const packageDir = fileURLToPath(new URL("../host/dist/", import.meta.url));
+const packagePath = "/device-status-host/";
 
 /**
  * @typedef {{
@@ -38,6 +43,7 @@ export function createHostServer(options) {
       stores: stores.map(({ shopUuid, shopName }) => ({ shopUuid, shopName })),
     });
   const serveFile = createStaticHandler(hostDir);
+  const servePackage = createStaticHandler(packageDir);
   return createServer((req, res) => {
     if (refuseMisdirected(req, res)) return;
     if (req.url === "/config.json") {
@@ -48,7 +54,19 @@ export function createHostServer(options) {
       res.end(config());
       return;
     }
-    serveFile(req, res).catch(() => {
+    let serve = serveFile;
+    if (req.url?.startsWith(packagePath)) {
+      // Asked at each request: unit tests start the demo before anything is built.
+      if (!existsSync(join(packageDir, "index.js"))) {
+        res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("The web-host package is not built: run npm run build.");
+        return;
+      }
+      // The handler serves its folder from "/": the path below the package's prefix.
+      req.url = req.url.slice(packagePath.length - 1);
+      serve = servePackage;
+    }
+    serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

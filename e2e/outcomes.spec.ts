@@ -85,13 +85,18 @@ test.describe("the login has ended: only xiaxian", () => {
 
       // The module stays open and takes the next launch; by then anything else the first one
       // might have sent would have reached the host.
-      await host.page.getByTestId("signed-out-ok").click();
       await host.launch({ kind: "overview" });
       await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Device status");
 
       await expect(host.closedPanel).toBeHidden();
       expect(host.moduleToasts).toEqual([]);
       expect(await host.calls()).toEqual([listenCall, xiaxianCall]);
+
+      // Dismissing the notice closes the module, as an app shows its sign-in instead.
+      await host.page.getByTestId("signed-out-ok").click();
+      await expect(host.signedOut).toBeHidden();
+      await expect(host.page.getByTestId("module-frame")).toHaveCount(0);
+      await expect(host.closedReason).toContainText("Signed out");
     });
   }
 });

@@ -1,5 +1,6 @@
-// The reference web host: it shows the module in an iframe and speaks the host bridge with it.
-// Every message is one JSON text; the module and this page check each other's exact origin.
+// The reference web host: it shows the module in an iframe and speaks the host bridge with it
+// through the typed web-host package (host/), which checks the module's exact origin both ways.
+import { createIframeHost, LaunchType, Message, moduleUrl } from "device-status-host";
 
 /**
  * Where things live, from this page's own server (a real host knows them from its settings).
@@ -14,11 +15,9 @@
  *   userId: string,
  *   stores: { shopUuid: string, shopName: string }[],
  * }} HostConfig
- * @typedef {{ type: "call", id: number, channel: string, method: string, args: unknown }} Call
+ * @typedef {import("device-status-host").LaunchMessage} LaunchMessage
+ * @typedef {import("device-status-host").BridgeLogEntry} BridgeLogEntry
  */
-
-const launchChannel = "getData";
-const messageChannel = "com.pages.your/messageChannel";
 
 // Set once at start, from this page's server.
 /** @type {HostConfig} */
@@ -45,135 +44,88 @@ const signedOut = element("signed-out");
 const toast = element("toast");
 const log = element("log");
 
-// The module's frame while it is open; null once the host has closed it.
+// The module's frame and the bridge to it while it is open; null once the host has closed it.
 /** @type {HTMLIFrameElement | null} */
 let frame = null;
-// Launch events wait here until the module has said "listen" on "getData".
-/** @type {string[]} */
-let queuedLaunches = [];
-let listening = false;
-let launchedSinceOpen = false;
-
-// ---- the bridge ----
-
-/** The module's address: it takes `hostOrigin` to pin the one origin it talks to. */
-function moduleUrl() {
-  const query = new URLSearchParams({ hostOrigin: location.origin });
-  if (localeSelect.value !== "") query.set("locale", localeSelect.value);
-  return `${config.moduleOrigin}/?${query}`;
-}
-
-/** @param {object} message */
-function sendToModule(message) {
-  if (frame?.contentWindow == null) return;
-  const text = JSON.stringify(message);
-  logMessage("to-module", text);
-  // Never "*": only the module's origin may read what we send.
-  frame.contentWindow.postMessage(text, config.moduleOrigin);
-}
-
-/** @param {string} launchText */
-function sendLaunch(launchText) {
-  sendToModule({ type: "event", channel: launchChannel, value: launchText });
-}
-
-/**
- * The call in a text from the module, or undefined when it is not one.
- * @param {string} text
- * @returns {Call | undefined}
- */
-function parseCall(text) {
-  try {
-    const message = JSON.parse(text);
-    const isCall =
-      message?.type === "call" &&
-      Number.isInteger(message.id) &&
-      message.id > 0 &&
-      typeof message.channel === "string" &&
-      typeof message.method === "string";
-    return isCall ? message : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Answers one call; every call gets exactly one reply. @param {Call} call */
-function answer(call) {
-  const known =
-    (call.channel === launchChannel && (call.method === "listen" || call.method === "cancel")) ||
-    (call.channel === messageChannel && (call.method === "pop" || call.method === "xiaxian"));
-  if (!known) {
-    sendToModule({ type: "reply", id: call.id, notImplemented: true });
-    return;
-  }
-  sendToModule({ type: "reply", id: call.id, result: null });
-
-  if (call.method === "listen") {
-    // Only now may launch events go out: the module is ready for them.
-    listening = true;
-    setModuleState("listening");
-    const waiting = queuedLaunches;
-    queuedLaunches = [];
-    for (const launchText of waiting) sendLaunch(launchText);
-  } else if (call.method === "cancel") {
-    listening = false;
-  } else if (call.method === "pop") {
-    const text = typeof call.args === "string" ? call.args : "";
-    closeModule(text);
-  } else {
-    signedOut.hidden = false;
-  }
-}
-
-window.addEventListener("message", (event) => {
-  // Only the module's own frame, from the module's origin, sending a text.
-  if (frame === null || event.source !== frame.contentWindow) return;
-  if (event.origin !== config.moduleOrigin || typeof event.data !== "string") return;
-  logMessage("from-module", event.data);
-  const call = parseCall(event.data);
-  if (call !== undefined) answer(call);
-});
+/** @type {import("device-status-host").IframeHost | null} */
+let bridge = null;
 
 // ---- opening, launching and closing ----
 
+/** The module's address: `hostOrigin` pins the one origin it talks to. */
+function moduleAddress() {
+  return moduleUrl(`${config.moduleOrigin}/`, { locale: localeSelect.value });
+}
+
 function openModule() {
-  frame?.remove();
+  closeFrame();
   frame = document.createElement("iframe");
-  frame.src = moduleUrl();
   frame.title = "Device status module";
   frame.dataset.testid = "module-frame";
+  bridge = createIframeHost({
+    frame,
+    moduleOrigin: config.moduleOrigin,
+    onListen: () => setModuleState("listening"),
+    onPop: closeModule,
+    onSignedOut: () => {
+      signedOut.hidden = false;
+    },
+    onLog: logBridge,
+  });
+  frame.src = moduleAddress();
   phoneScreen.prepend(frame);
-  listening = false;
-  launchedSinceOpen = false;
-  queuedLaunches = [];
   closedPanel.hidden = true;
-  signedOut.hidden = true;
   setModuleState("loading");
   logNote(`opened the module (${localeSelect.value || "device language"})`);
 }
 
-/**
- * Closes the module like an app closes its view, and shows the module's text itself: the
- * module's own toast goes with its frame.
- * @param {string} text the text of "pop"; "pop" itself when the user left with the back control
- */
-function closeModule(text) {
+/** Removes the module's frame, as an app closes its view. */
+function closeFrame() {
+  bridge?.disconnect();
+  bridge = null;
   frame?.remove();
   frame = null;
-  listening = false;
-  queuedLaunches = [];
   signedOut.hidden = true;
-  const byUser = text === "pop";
-  closedReason.textContent = byUser ? "The user left with the back control." : text;
-  closedPanel.hidden = false;
-  setModuleState("closed");
-  logNote("closed the module");
+}
+
+/**
+ * "pop": closes the module and shows its text itself, since the module's own toast goes with
+ * its frame.
+ * @param {string} text a failure text, or "pop" when the user left with the back control
+ */
+function closeModule(text) {
+  closeFrame();
+  const byUser = text === Message.userLeft;
+  showClosed(byUser ? "The user left with the back control." : text);
   if (!byUser && text !== "") showToast(text);
 }
 
-/** The launch message the controls describe. */
+/** The signed-out notice is dismissed: the module goes, as an app would show its sign-in now. */
+function closeOnSignedOut() {
+  closeFrame();
+  showClosed("Signed out: the login has ended. A real app would show its sign-in here.");
+}
+
+/** @param {string} reason */
+function showClosed(reason) {
+  closedReason.textContent = reason;
+  closedPanel.hidden = false;
+  setModuleState("closed");
+  logNote("closed the module");
+}
+
+/** The name a real host would title the launch with: the company's or the chosen store's. */
+function chosenName() {
+  if (launchType.value === LaunchType.overview) return config.companyName;
+  return storeSelect.selectedOptions[0]?.text ?? "";
+}
+
+/**
+ * The launch message the controls describe.
+ * @returns {LaunchMessage}
+ */
 function launchMessage() {
-  const overview = launchType.value === "shebeizonglan";
+  const overview = launchType.value === LaunchType.overview;
   const scenario = scenarioSelect.value;
   let url = new URL(overview ? config.overviewUrl : config.storeUrl);
   if (scenario === "unreachable") {
@@ -181,29 +133,25 @@ function launchMessage() {
   } else if (scenario !== "normal" && scenario !== "wrong-token") {
     url.searchParams.set("scenario", scenario);
   }
-  /** @type {Record<string, string>} */
-  const message = {
-    type: overview ? "shebeizonglan" : "mendian",
-    url: url.href,
-    token: scenario === "wrong-token" ? "not-the-demo-token" : config.token,
-  };
-  if (titleInput.value !== "") message.title = titleInput.value;
-  if (overview) {
-    message.companyId = config.companyId;
-    message.userId = config.userId;
-  } else {
-    message.shopUuid = storeSelect.value;
-  }
-  return message;
+  const token = scenario === "wrong-token" ? "not-the-demo-token" : config.token;
+  const title = titleInput.value === "" ? {} : { title: titleInput.value };
+  return overview
+    ? {
+        type: LaunchType.overview,
+        url: url.href,
+        token,
+        ...title,
+        companyId: config.companyId,
+        userId: config.userId,
+      }
+    : { type: LaunchType.store, url: url.href, token, ...title, shopUuid: storeSelect.value };
 }
 
-/** Sends a launch now if the module listens (a warm relaunch), else once it does. */
+/** Opens the module if it is closed, and launches it: the package holds it until "listen". */
 function launch() {
+  hideToast();
   if (frame === null) openModule();
-  const launchText = JSON.stringify(launchMessage());
-  launchedSinceOpen = true;
-  if (listening) sendLaunch(launchText);
-  else queuedLaunches.push(launchText);
+  bridge?.launch(launchMessage());
 }
 
 // ---- what the user sees ----
@@ -225,35 +173,22 @@ function showToast(text) {
   toast.textContent = text;
   toast.hidden = false;
   clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    toast.hidden = true;
-  }, 3000);
+  toastTimer = setTimeout(hideToast, 3000);
+}
+
+function hideToast() {
+  clearTimeout(toastTimer);
+  toast.hidden = true;
 }
 
 /**
- * The text with the launch message's token hidden: the log is for people and screenshots.
- * @param {string} text
+ * One line of the bridge log; the package has masked the token already.
+ * @param {BridgeLogEntry} entry
  */
-function maskToken(text) {
-  try {
-    const message = JSON.parse(text);
-    if (typeof message?.value !== "string") return text;
-    const launch = JSON.parse(message.value);
-    if (typeof launch?.token !== "string") return text;
-    launch.token = "•".repeat(6);
-    return JSON.stringify({ ...message, value: JSON.stringify(launch) });
-  } catch {
-    return text;
-  }
-}
-
-/**
- * @param {"to-module" | "from-module"} direction
- * @param {string} text
- */
-function logMessage(direction, text) {
-  const label = direction === "to-module" ? "host → module" : "module → host";
-  addLogEntry(direction, label, maskToken(text));
+function logBridge(entry) {
+  if (entry.kind === "sent") addLogEntry("to-module", "host → module", entry.text);
+  else if (entry.kind === "received") addLogEntry("from-module", "module → host", entry.text);
+  else logNote(`ignored a message: ${entry.reason}`);
 }
 
 /** @param {string} text */
@@ -290,24 +225,31 @@ function start(loaded) {
   }
   const overviewOption = launchType.options.namedItem("overview");
   if (overviewOption !== null) overviewOption.textContent = `Overview: ${config.companyName}`;
+  // A real host titles the launch with what was chosen; Title may still be emptied.
+  const chooseTitle = () => {
+    titleInput.value = chosenName();
+  };
   launchType.addEventListener("change", () => {
-    storeSelect.disabled = launchType.value === "shebeizonglan";
+    storeSelect.disabled = launchType.value === LaunchType.overview;
+    chooseTitle();
   });
+  storeSelect.addEventListener("change", chooseTitle);
+  chooseTitle();
   controls.addEventListener("submit", (event) => {
     event.preventDefault();
     launch();
   });
   element("reopen").addEventListener("click", launch);
-  element("signed-out-ok").addEventListener("click", () => {
-    signedOut.hidden = true;
-  });
+  element("signed-out-ok").addEventListener("click", closeOnSignedOut);
   element("clear-log").addEventListener("click", () => log.replaceChildren());
   localeSelect.addEventListener("change", () => {
     if (frame === null) return;
-    // The module reads `locale` once, at load: reload it, and launch it again if it was launched.
-    const relaunch = launchedSinceOpen;
-    openModule();
-    if (relaunch) launch();
+    // The module reads `locale` once, at load. The package sends the latest launch again when
+    // the reloaded page calls "listen".
+    hideToast();
+    frame.src = moduleAddress();
+    setModuleState("loading");
+    logNote(`reloaded the module (${localeSelect.value || "device language"})`);
   });
 
   openModule();

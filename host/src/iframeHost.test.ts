@@ -1,0 +1,327 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type BridgeLogEntry,
+  createIframeHost,
+  type IframeHostOptions,
+  notImplemented,
+} from "./iframeHost";
+import type { LaunchMessage } from "./launchMessage";
+
+const moduleOrigin = "https://module.example";
+const token = "secret-token-123";
+const overview: LaunchMessage = {
+  type: "shebeizonglan",
+  url: "https://api.example/overview",
+  token,
+  companyId: "c-1",
+  userId: "u-1",
+};
+const store: LaunchMessage = { type: "mendian", url: "https://api.example/store", shopUuid: "s-1" };
+
+const call = (id: number, channel: string, method: string, args: unknown = null) =>
+  JSON.stringify({ type: "call", id, channel, method, args });
+const listen = (id = 1) => call(id, "getData", "listen");
+const messageChannel = "com.pages.your/messageChannel";
+
+// Every host listens on the one test window: each test's hosts go when it ends.
+const hosts: { disconnect(): void }[] = [];
+afterEach(() => {
+  for (const host of hosts.splice(0)) host.disconnect();
+});
+
+/** A host around a stand-in frame whose window records what it is sent. */
+function setUp(options: Partial<IframeHostOptions> = {}) {
+  const posted: { text: unknown; targetOrigin: unknown }[] = [];
+  const moduleWindow = {
+    postMessage: (text: unknown, targetOrigin: unknown) => posted.push({ text, targetOrigin }),
+  };
+  const frame = {
+    ownerDocument: document,
+    contentWindow: moduleWindow,
+  } as unknown as HTMLIFrameElement;
+  const log: BridgeLogEntry[] = [];
+  const callbacks = {
+    onPop: vi.fn(),
+    onSignedOut: vi.fn(),
+    onListen: vi.fn(),
+    onLog: (entry: BridgeLogEntry) => log.push(entry),
+  };
+  const given = { ...callbacks, ...options };
+  const host = createIframeHost({ frame, moduleOrigin, ...given });
+  hosts.push(host);
+  const receive = (data: unknown, from: { origin?: string; source?: unknown } = {}) =>
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data,
+        origin: from.origin ?? moduleOrigin,
+        source: ("source" in from ? from.source : moduleWindow) as Window,
+      }),
+    );
+  /** Every message sent so far, parsed; each must have gone to the module's origin only. */
+  const sent = () =>
+    posted.map(({ text, targetOrigin }) => {
+      expect(targetOrigin).toBe(moduleOrigin);
+      expect(typeof text).toBe("string");
+      return JSON.parse(text as string) as Record<string, unknown>;
+    });
+  return { host, receive, sent, log, ...given };
+}
+
+const launchEvent = (message: LaunchMessage) => ({
+  type: "event",
+  channel: "getData",
+  value: JSON.stringify(message),
+});
+const ok = (id: number) => ({ type: "reply", id, result: null });
+const declined = (id: number) => ({ type: "reply", id, notImplemented: true });
+
+describe("launches", () => {
+  it("holds launches until listen, and keeps only the latest", () => {
+    const { host, receive, sent } = setUp();
+    host.launch(overview);
+    host.launch(store);
+    expect(sent()).toEqual([]);
+    expect(host.listening).toBe(false);
+
+    receive(listen());
+    expect(sent()).toEqual([ok(1), launchEvent(store)]);
+    expect(host.listening).toBe(true);
+  });
+
+  it("sends a launch to a live module at once", () => {
+    const { host, receive, sent } = setUp();
+    receive(listen());
+    host.launch(overview);
+    host.launch(store);
+    expect(sent()).toEqual([ok(1), launchEvent(overview), launchEvent(store)]);
+  });
+
+  it("encodes the launch message twice: the event's value is its JSON text", () => {
+    const { host, receive, sent } = setUp();
+    receive(listen());
+    host.launch(overview);
+    const value = sent()[1]?.value;
+    expect(typeof value).toBe("string");
+    expect(JSON.parse(value as string)).toEqual(overview);
+  });
+
+  it("sends the latest launch again when a reloaded page listens anew", () => {
+    const { host, receive, sent, onListen } = setUp();
+    receive(listen());
+    host.launch(overview);
+    host.launch(store);
+    // A reloaded page numbers its calls from 1 again.
+    receive(listen(1));
+    expect(sent()).toEqual([
+      ok(1),
+      launchEvent(overview),
+      launchEvent(store),
+      ok(1),
+      launchEvent(store),
+    ]);
+    expect(onListen).toHaveBeenCalledTimes(2);
+  });
+
+  it("holds launches again after cancel", () => {
+    const { host, receive, sent } = setUp();
+    receive(listen(1));
+    receive(call(2, "getData", "cancel"));
+    host.launch(store);
+    expect(sent()).toEqual([ok(1), ok(2)]);
+    receive(listen(3));
+    expect(sent().slice(2)).toEqual([ok(3), launchEvent(store)]);
+  });
+
+  it("sends nothing and hears nothing once disconnected", () => {
+    const { host, receive, sent, onPop } = setUp();
+    host.launch(store);
+    host.disconnect();
+    receive(listen());
+    receive(call(2, messageChannel, "pop", "pop"));
+    host.launch(overview);
+    expect(sent()).toEqual([]);
+    expect(onPop).not.toHaveBeenCalled();
+  });
+});
+
+describe("every call gets exactly one reply", () => {
+  const cases: {
+    why: string;
+    text: string;
+    reply: object;
+    pop?: string;
+    signedOut?: boolean;
+  }[] = [
+    {
+      why: "pop with a failure text",
+      text: call(4, messageChannel, "pop", "Interface exception"),
+      reply: ok(4),
+      pop: "Interface exception",
+    },
+    {
+      why: "pop from the back control",
+      text: call(5, messageChannel, "pop", "pop"),
+      reply: ok(5),
+      pop: "pop",
+    },
+    { why: "pop without a text", text: call(6, messageChannel, "pop", 7), reply: ok(6), pop: "" },
+    {
+      why: "xiaxian",
+      text: call(7, messageChannel, "xiaxian", "xiaxian"),
+      reply: ok(7),
+      signedOut: true,
+    },
+    { why: "an unknown method", text: call(8, messageChannel, "share", "x"), reply: declined(8) },
+    {
+      why: "pop on the launch channel",
+      text: call(9, "getData", "pop", "pop"),
+      reply: declined(9),
+    },
+    {
+      why: "listen on the message channel",
+      text: call(10, messageChannel, "listen"),
+      reply: declined(10),
+    },
+    { why: "an unknown channel", text: call(11, "other", "listen"), reply: declined(11) },
+  ];
+
+  for (const { why, text, reply, pop, signedOut = false } of cases) {
+    it(why, () => {
+      const { receive, sent, onPop, onSignedOut } = setUp({
+        // The reply is out before the host acts on the call.
+        onPop: vi.fn(() => expect(sent()).toEqual([reply])),
+      });
+      receive(text);
+      expect(sent()).toEqual([reply]);
+      if (pop === undefined) expect(onPop).not.toHaveBeenCalled();
+      else expect(onPop).toHaveBeenCalledExactlyOnceWith(pop);
+      expect(onSignedOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    });
+  }
+});
+
+describe("onCall answers the calls the package does not know", () => {
+  const hostError = (message: string) => ({ code: "E_HOST", message, details: null });
+  const cases: { why: string; onCall: () => unknown; reply: object }[] = [
+    { why: "a value", onCall: () => ({ shared: true }), reply: { result: { shared: true } } },
+    { why: "a promise of a value", onCall: async () => "done", reply: { result: "done" } },
+    { why: "nothing", onCall: () => undefined, reply: { result: null } },
+    { why: "notImplemented", onCall: () => notImplemented, reply: { notImplemented: true } },
+    {
+      why: "a throw",
+      onCall: () => {
+        throw new Error("no share sheet");
+      },
+      reply: { error: hostError("no share sheet") },
+    },
+    {
+      why: "a rejection that is no Error",
+      onCall: () => Promise.reject("nope"),
+      reply: { error: hostError("host error") },
+    },
+    { why: "a value JSON cannot hold", onCall: () => 1n, reply: { error: expect.any(Object) } },
+  ];
+
+  for (const { why, onCall, reply } of cases) {
+    it(why, async () => {
+      const { receive, sent } = setUp({ onCall });
+      receive(call(3, messageChannel, "share", "x"));
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
+      expect(sent()).toEqual([{ type: "reply", id: 3, ...reply }]);
+    });
+  }
+
+  it("is not asked about the calls the package answers", () => {
+    const onCall = vi.fn();
+    const { receive } = setUp({ onCall });
+    receive(listen());
+    receive(call(2, messageChannel, "pop", "pop"));
+    expect(onCall).not.toHaveBeenCalled();
+  });
+});
+
+describe("messages that are ignored, without a reply", () => {
+  const other = { postMessage: () => {} };
+  const cases: { why: string; data: unknown; origin?: string; source?: unknown; reason: RegExp }[] =
+    [
+      { why: "another origin", data: listen(), origin: "https://evil.example", reason: /evil/ },
+      {
+        why: "the origin with a slash",
+        data: listen(),
+        origin: `${moduleOrigin}/`,
+        reason: /origin/,
+      },
+      { why: "an opaque origin", data: listen(), origin: "null", reason: /origin/ },
+      { why: "another window", data: listen(), source: other, reason: /frame/ },
+      { why: "no window", data: listen(), source: null, reason: /frame/ },
+      { why: "an object, not a text", data: { type: "call", id: 1 }, reason: /text/ },
+      { why: "not JSON", data: "listen", reason: /call/ },
+      { why: "a JSON list", data: "[1]", reason: /call/ },
+      { why: "a reply", data: JSON.stringify(ok(1)), reason: /call/ },
+      { why: "a call with id 0", data: call(0, "getData", "listen"), reason: /call/ },
+      { why: "a call with a fractional id", data: call(1.5, "getData", "listen"), reason: /call/ },
+      {
+        why: "a call with a text id",
+        data: JSON.stringify({ type: "call", id: "1", channel: "getData", method: "listen" }),
+        reason: /call/,
+      },
+    ];
+
+  for (const { why, data, origin, source, reason } of cases) {
+    it(why, () => {
+      const { host, receive, sent, log, onListen } = setUp();
+      host.launch(store);
+      receive(data, {
+        ...(origin !== undefined && { origin }),
+        ...(source !== undefined && { source }),
+      });
+      expect(sent()).toEqual([]);
+      expect(host.listening).toBe(false);
+      expect(onListen).not.toHaveBeenCalled();
+      expect(log).toEqual([{ kind: "ignored", reason: expect.stringMatching(reason) }]);
+    });
+  }
+});
+
+describe("the host's own callbacks", () => {
+  it("what they throw stays inside; the next call is answered", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { receive, sent } = setUp({
+      onPop: () => {
+        throw new Error("close failed");
+      },
+      onLog: () => {
+        throw new Error("log failed");
+      },
+    });
+    receive(call(1, messageChannel, "pop", "pop"));
+    receive(call(2, messageChannel, "xiaxian", "xiaxian"));
+    expect(sent()).toEqual([ok(1), ok(2)]);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it("the log never holds the token", () => {
+    const { host, receive, log } = setUp();
+    host.launch(overview);
+    receive(listen());
+    expect(log.map((entry) => entry.kind)).toEqual(["received", "sent", "sent"]);
+    expect(JSON.stringify(log)).not.toContain(token);
+  });
+});
+
+describe("moduleOrigin must be one exact origin", () => {
+  const refused = [
+    "*",
+    "",
+    `${moduleOrigin}/`,
+    `${moduleOrigin}/app`,
+    "module.example",
+    "file:///x",
+    "null",
+  ];
+  for (const origin of refused) {
+    it(`refuses ${JSON.stringify(origin)}`, () => {
+      expect(() => setUp({ moduleOrigin: origin })).toThrow(TypeError);
+    });
+  }
+});

@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { moduleUrl } from "./moduleUrl";
+
+describe("moduleUrl", () => {
+  const hostOrigin = "https://portal.example";
+  const cases: [
+    why: string,
+    page: string,
+    options: Parameters<typeof moduleUrl>[1],
+    expected: string,
+  ][] = [
+    [
+      "adds the host's origin, encoded",
+      "https://module.example/",
+      { hostOrigin },
+      "https://module.example/?hostOrigin=https%3A%2F%2Fportal.example",
+    ],
+    [
+      "keeps the page's path and query",
+      "https://api.example/device-status/index.html?v=2",
+      { hostOrigin, locale: "zh-CN" },
+      "https://api.example/device-status/index.html?v=2&hostOrigin=https%3A%2F%2Fportal.example&locale=zh-CN",
+    ],
+    [
+      "replaces a hostOrigin already there; an empty locale is none",
+      "https://module.example/?hostOrigin=https%3A%2F%2Fevil.example",
+      { hostOrigin, locale: "" },
+      "https://module.example/?hostOrigin=https%3A%2F%2Fportal.example",
+    ],
+  ];
+  for (const [why, page, options, expected] of cases) {
+    it(why, () => {
+      expect(moduleUrl(page, options)).toBe(expected);
+    });
+  }
+
+  it("takes this page's origin by default", () => {
+    const url = new URL(moduleUrl("https://module.example/"));
+    expect(url.searchParams.get("hostOrigin")).toBe(location.origin);
+  });
+});
