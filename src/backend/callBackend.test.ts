@@ -161,6 +161,34 @@ const replyCases: Record<string, ReplyCase> = {
     reply: json(`{"Code":200,${content}}`, { contentType: "application/json, text/plain" }),
     outcome: "failed",
   },
+  ...Object.fromEntries(
+    [
+      "application/json; charset",
+      "application/json; charset=",
+      'application/json; charset="utf-8',
+      "application/json; =utf-8",
+      "application/json garbage",
+      "application/json; charset=utf-8 garbage",
+      'application/json; charset="utf-8"x',
+      "application/json; charset = utf-8",
+      "application /json",
+      "application/json; charset=\\x",
+    ].map((contentType) => [
+      `a Content-Type outside the media type grammar: ${contentType}`,
+      { reply: json(`{"Code":200,${content}}`, { contentType }), outcome: "failed" },
+    ]),
+  ),
+  ...Object.fromEntries(
+    [
+      "application/json;;charset=utf-8",
+      "application/json; charset=utf-8;",
+      'application/json;\tcharset="utf-8"',
+      "application/json ; charset=utf-8",
+    ].map((contentType) => [
+      `a Content-Type with empty parameters or spaces the grammar allows: ${contentType}`,
+      { reply: json(`{"Code":200,${content}}`, { contentType }), outcome: "success" },
+    ]),
+  ),
   "an empty body": { reply: json(""), outcome: "failed" },
   "JSON cut short": { reply: json(`{"Code":200,`), outcome: "failed" },
   "bytes that are not UTF-8 are replaced, not rejected": {

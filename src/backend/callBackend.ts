@@ -1,6 +1,7 @@
-import { isTypeValid, parse as parseContentType } from "content-type";
+import { BackendFailure } from "./failure";
 import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, parseJson } from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
+import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
 import { textForm } from "./textForm";
@@ -17,10 +18,7 @@ export const loginEndedCodes = [
 
 const noStoreCode = "cashier_no_store_found";
 
-/** A reason for the failure path that is ours to word (and safe to log). */
-export class BackendFailure extends Error {
-  override readonly name = "BackendFailure";
-}
+export { BackendFailure };
 
 export interface BackendCall {
   /** Supplies `url` and `token`. */
@@ -73,13 +71,6 @@ function requestHeaders(message: LaunchMessage): Headers {
     }
   }
   return headers;
-}
-
-/** Whether a present Content-Type names application/json; an unparseable one is a failure. */
-function namesJson(header: string): boolean {
-  const { type } = parseContentType(header);
-  if (!isTypeValid(type)) throw new BackendFailure("the reply's Content-Type is not a media type");
-  return type === "application/json";
 }
 
 /** The body as JSON when its Content-Type says so, else as text. */
