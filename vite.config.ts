@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vitest/config";
+import { maxReplyBytesFrom } from "./src/backend/replyLimit";
 
 /** The page's policy: our own scripts and styles only, images from us or data, any http(s) backend. */
 export const contentSecurityPolicy = [
@@ -32,6 +33,12 @@ export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
   plugins: [preact(), contentSecurityPolicyMeta()],
+  define: {
+    // The largest reply body the module reads; set DEVICE_STATUS_MAX_REPLY_BYTES to change it.
+    __DEVICE_STATUS_MAX_REPLY_BYTES__: String(
+      maxReplyBytesFrom(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
+    ),
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -11,6 +11,7 @@ import {
 } from "./fakeBackend";
 import type { LaunchMessage } from "./launchRequest";
 import { ownMember } from "./member";
+import { maxReplyBytes } from "./replyLimit";
 import { textForm } from "./textForm";
 
 const token = "tok-SECRET-41";
@@ -69,6 +70,11 @@ const joinBytes = (...parts: Uint8Array[]): Uint8Array<ArrayBuffer> => {
   return all;
 };
 const deep = `${"[".repeat(200_000)}${"]".repeat(200_000)}`;
+/** An envelope padded with spaces to the given size in bytes. */
+const paddedTo = (size: number): Uint8Array<ArrayBuffer> => {
+  const text = utf8(`{"Code":200,${content}}`);
+  return joinBytes(text, new Uint8Array(size - text.length).fill(0x20));
+};
 
 interface ReplyCase {
   readonly reply: FakeReply | "network error";
@@ -200,6 +206,11 @@ const replyCases: Record<string, ReplyCase> = {
   "a UTF-8 byte order mark": {
     reply: { body: joinBytes(Uint8Array.of(0xef, 0xbb, 0xbf), utf8(`{"Code":200,${content}}`)) },
     outcome: "success",
+  },
+  "a body as large as the cap": { reply: { body: paddedTo(maxReplyBytes) }, outcome: "success" },
+  "a body one byte past the cap": {
+    reply: { body: paddedTo(maxReplyBytes + 1) },
+    outcome: "failed",
   },
   "content absent": { reply: json(`{"Code":200}`), outcome: "failed" },
   "content a list": { reply: json(`{"Code":200,"content":[]}`), outcome: "failed" },
@@ -354,17 +365,20 @@ describe("a superseded call drops its outcome", () => {
     [
       "after the reply arrived, while its body is read",
       async (abort: () => void) => {
-        const body = deferred<ArrayBuffer>();
-        const response = {
-          status: 200,
-          headers: new Headers({ "Content-Type": "application/json" }),
-          body: null,
-          arrayBuffer: () => body.promise,
-        };
-        vi.stubGlobal("fetch", async () => response);
+        const rest = deferred<void>();
+        const body = new ReadableStream<Uint8Array>({
+          start: (stream) => stream.enqueue(utf8(`{"Code":200,`)),
+          pull: async (stream) => {
+            await rest.promise;
+            stream.enqueue(utf8(`${content}}`));
+            stream.close();
+          },
+        });
+        const headers = new Headers({ "Content-Type": "application/json" });
+        vi.stubGlobal("fetch", async () => ({ status: 200, headers, body }) as Response);
         return () => {
           abort();
-          body.resolve(utf8(`{"Code":200,${content}}`).buffer as ArrayBuffer);
+          rest.resolve();
         };
       },
     ],

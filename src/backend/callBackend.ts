@@ -4,6 +4,8 @@ import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./l
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
+import { maxReplyBytes } from "./replyLimit";
+import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
 /** Replies whose `Message` says the host's login has ended, in the order they are checked. */
@@ -75,15 +77,19 @@ function requestHeaders(message: LaunchMessage): Headers {
 
 /** The body as JSON when its Content-Type says so, else as text. */
 async function readBody(response: Response): Promise<JsonValue | string> {
-  if (response.status < 200 || response.status > 299) {
-    response.body?.cancel().catch(() => {});
-    throw new BackendFailure(`the reply has HTTP status ${response.status}`);
+  let isJson: boolean;
+  try {
+    if (response.status < 200 || response.status > 299) {
+      throw new BackendFailure(`the reply has HTTP status ${response.status}`);
+    }
+    const header = response.headers.get("Content-Type");
+    isJson = header !== null && namesJson(header);
+  } catch (error) {
+    discardBody(response);
+    throw error;
   }
-  const header = response.headers.get("Content-Type");
-  const isJson = header !== null && namesJson(header);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes.length === 0) throw new BackendFailure("the reply body is empty");
-  const text = new TextDecoder("utf-8").decode(bytes);
+  const text = await readReplyText(response, maxReplyBytes);
+  if (text === "") throw new BackendFailure("the reply body is empty");
   return isJson ? parseJson(text) : text;
 }
 
