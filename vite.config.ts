@@ -29,6 +29,16 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** Whether this Node's JSON.parse gives its reviver the source text (on by default from Node 22). */
+function reviverGetsSourceText(): boolean {
+  let given = false;
+  JSON.parse("[1]", ((_key: string, value: unknown, context?: { source?: string }) => {
+    given = context?.source === "1";
+    return value;
+  }) as (key: string, value: unknown) => unknown);
+  return given;
+}
+
 export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
@@ -58,5 +68,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{js,ts}", "scripts/**/*.test.{js,ts}"],
     restoreMocks: true,
+    // Node 20 keeps it behind a V8 flag: the unit tests run the parser that current engines run.
+    execArgv: reviverGetsSourceText() ? [] : ["--harmony-json-parse-with-source"],
   },
 });

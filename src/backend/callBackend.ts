@@ -1,5 +1,12 @@
 import { BackendFailure } from "./failure";
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, parseJson } from "./json";
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonParserReady,
+  parseJson,
+} from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
@@ -90,7 +97,13 @@ async function readBody(response: Response): Promise<JsonValue | string> {
   }
   const text = await readReplyText(response, maxReplyBytes);
   if (text === "") throw new BackendFailure("the reply body is empty");
-  return isJson ? parseJson(text) : text;
+  if (!isJson) return text;
+  try {
+    await jsonParserReady();
+  } catch {
+    throw new BackendFailure("the JSON parser did not load");
+  }
+  return parseJson(text);
 }
 
 async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
