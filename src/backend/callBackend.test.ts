@@ -8,6 +8,7 @@ import {
   feedbackTexts,
   reply,
   serve,
+  stubEngineWithoutSourceText,
 } from "./fakeBackend";
 import type { LaunchMessage } from "./launchRequest";
 import { ownMember } from "./member";
@@ -329,6 +330,51 @@ describe("the request", () => {
     expect(lines).toContain("backend: GET https://backend.test/api/overview?companyId=c+1");
     expect(lines.some((line) => line.includes(token))).toBe(false);
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(500);
+  });
+});
+
+describe("on an engine without the JSON reviver's source text", () => {
+  async function freshCallBackend(fallbackLoads: boolean) {
+    vi.resetModules();
+    if (!fallbackLoads) {
+      vi.doMock("./fallbackJsonParser", () => {
+        throw new Error("the chunk did not load");
+      });
+    }
+    stubEngineWithoutSourceText();
+    const module = await import("./callBackend");
+    vi.unstubAllGlobals();
+    return module.callBackend;
+  }
+
+  it.each([
+    [
+      "the fallback parser keeps 200.0 apart from 200",
+      true,
+      `{"Code":200.0,${content}}`,
+      "rejected",
+    ],
+    ["the fallback parser reads a success", true, `{"Code":200,${content}}`, "success"],
+    [
+      "a fallback parser that fails to load fails the call",
+      false,
+      `{"Code":200,${content}}`,
+      "failed",
+    ],
+  ] as const)("%s", async (_name, fallbackLoads, body, outcome) => {
+    captureConsole();
+    const call = await freshCallBackend(fallbackLoads);
+    serve({ body });
+    const { environment, events } = fakeEnvironment();
+    await call({
+      message: baseMessage,
+      query: [],
+      noStoreRule: false,
+      onSuccess: (received) => events.push(`success ${textForm(ownMember(received, "marker"))}`),
+      environment,
+    });
+    vi.doUnmock("./fallbackJsonParser");
+    expect(events).toEqual(outcomes[outcome]);
   });
 });
 

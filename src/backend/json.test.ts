@@ -1,26 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { stubEngineWithoutSourceText } from "./fakeBackend";
 import * as sourceTextPath from "./json";
 
 type JsonModule = typeof sourceTextPath;
-
-/** JSON.parse as an engine without the reviver's source text has it. */
-function stubEngineWithoutSourceText() {
-  const parse = JSON.parse;
-  const reviverWithoutContext = (reviver?: (this: unknown, k: string, v: unknown) => unknown) =>
-    reviver &&
-    function (this: unknown, key: string, value: unknown) {
-      return reviver.call(this, key, value);
-    };
-  vi.stubGlobal(
-    "JSON",
-    Object.create(JSON, {
-      parse: {
-        value: (text: string, reviver?: never) => parse(text, reviverWithoutContext(reviver)),
-      },
-    }),
-  );
-}
 
 /** A fresh json module that found no source text, as an older engine would. */
 async function fallbackPath(): Promise<JsonModule> {
