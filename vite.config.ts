@@ -1,6 +1,5 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vitest/config";
-import { maxReplyBytesFrom } from "./src/backend/replyLimit";
 
 /** The page's policy: our own scripts and styles only, images from us or data, any http(s) backend. */
 export const contentSecurityPolicy = [
@@ -29,6 +28,20 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
+ * bytes; unset, src/backend/replyLimit.ts holds the default.
+ */
+export function replyCapSetting(setting: string | undefined): Record<string, string> {
+  if (setting === undefined || setting === "") return {};
+  if (!/^[1-9]\d{0,14}$/.test(setting)) {
+    throw new Error(
+      `DEVICE_STATUS_MAX_REPLY_BYTES must be a whole number of bytes, not "${setting}"`,
+    );
+  }
+  return { __DEVICE_STATUS_MAX_REPLY_BYTES__: setting };
+}
+
 /** Whether this Node's JSON.parse gives its reviver the source text (on by default from Node 22). */
 function reviverGetsSourceText(): boolean {
   let given = false;
@@ -43,12 +56,7 @@ export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
   plugins: [preact(), contentSecurityPolicyMeta()],
-  define: {
-    // The largest reply body the module reads; set DEVICE_STATUS_MAX_REPLY_BYTES to change it.
-    __DEVICE_STATUS_MAX_REPLY_BYTES__: String(
-      maxReplyBytesFrom(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
-    ),
-  },
+  define: replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
   build: {
     outDir: "dist",
     emptyOutDir: true,

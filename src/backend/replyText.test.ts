@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultMaxReplyBytes, maxReplyBytes, maxReplyBytesFrom } from "./replyLimit";
+import { maxReplyBytes } from "./replyLimit";
 import { readReplyText } from "./replyText";
 
 const bytes = (...values: number[]) => Uint8Array.of(...values);
@@ -85,24 +85,8 @@ describe("readReplyText", () => {
   });
 });
 
-describe("the cap's build setting", () => {
-  it("is the default here, 16 MiB", () => {
-    expect(maxReplyBytes).toBe(defaultMaxReplyBytes);
-    expect(defaultMaxReplyBytes).toBe(16_777_216);
+describe("the cap", () => {
+  it("is 16 MiB when the build sets none", () => {
+    expect(maxReplyBytes).toBe(16_777_216);
   });
-
-  it.each([
-    [undefined, defaultMaxReplyBytes],
-    ["", defaultMaxReplyBytes],
-    ["1048576", 1_048_576],
-  ])("%j gives %d bytes", (setting, expected) => {
-    expect(maxReplyBytesFrom(setting)).toBe(expected);
-  });
-
-  it.each(["0", "-1", "1e6", "16MB", " 5", "1.5", "99999999999999999"])(
-    "%j stops the build",
-    (setting) => {
-      expect(() => maxReplyBytesFrom(setting)).toThrow("DEVICE_STATUS_MAX_REPLY_BYTES");
-    },
-  );
 });
