@@ -32,7 +32,7 @@ function startCall(options: StartOptions = {}) {
     query: [["companyId", "c 1"]],
     noStoreRule: options.noStoreRule ?? false,
     onSuccess: (content) => {
-      if (options.successThrows) throw new Error("the content does not fit");
+      if (options.successThrows) throw new Error(`the content does not fit: ${token}`);
       events.push(`success ${textForm(ownMember(content, "marker"))}`);
     },
     environment,
@@ -327,9 +327,67 @@ describe("the request", () => {
     serve({ status: 500, body: token });
     await startCall().done;
 
-    expect(lines).toContain("backend: GET https://backend.test/api/overview?companyId=c+1");
+    expect(lines).toContain("backend: GET https://backend.test/api/overview?companyId=…");
     expect(lines.some((line) => line.includes(token))).toBe(false);
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(500);
+  });
+});
+
+describe("the console holds outside texts only in forms that cannot carry a secret", () => {
+  const secret = "Zq9/Vw+Kx3";
+  const spaced = `  ${secret}\t`;
+
+  interface ConsoleCase {
+    readonly url?: string;
+    readonly token?: string;
+    readonly reply?: FakeReply;
+    readonly successThrows?: boolean;
+    readonly line: string;
+  }
+  const consoleCases: Record<string, ConsoleCase> = {
+    "query values masked; no user info, no fragment": {
+      url: `https://me:${encodeURIComponent(secret)}@backend.test/api/x?auth=${encodeURIComponent(secret)}&flag&v=#${secret}`,
+      line: "backend: GET https://backend.test/api/x?auth=…&flag&v=…&companyId=…",
+    },
+    "the token as sent and as a header trims it, hidden in the path": {
+      url: `https://backend.test/${secret}/${encodeURIComponent(spaced)}`,
+      token: spaced,
+      line: "backend: GET https://backend.test/[token]/[token]?companyId=…",
+    },
+    "known codes by name": {
+      reply: envelope({ Code: 200, Message: "token_expried" }),
+      line: 'backend: reply Code 200, Message "token_expried"',
+    },
+    "the no-store code and the empty text by name": {
+      reply: envelope({ Code: "200", Message: "cashier_no_store_found" }),
+      line: 'backend: reply Code "200", Message "cashier_no_store_found"',
+    },
+    "other texts by their length: an echoed token, trimmed or in capitals": {
+      reply: envelope({ Code: secret.toUpperCase(), Message: `ok ${secret}` }),
+      line: "backend: reply Code a text of 10 characters, Message a text of 13 characters",
+    },
+    "other numbers by their length": {
+      reply: { body: `{"Code":12345678901234567890,"Message":[1]}` },
+      line: "backend: reply Code a number of 20 characters, Message a list",
+    },
+    "a parser's error, which quotes the body, by our own words": {
+      reply: { body: `{"Code":200,"Message":${secret}}` },
+      line: "backend: request failed: the reply is not JSON",
+    },
+    "an error of a success step by its kind": {
+      reply: envelope({ Code: 200, content: {} }),
+      successThrows: true,
+      line: "backend: request failed: an error (Error)",
+    },
+  };
+
+  it.each(Object.entries(consoleCases))("%s", async (_name, consoleCase) => {
+    const lines = captureConsole();
+    serve(consoleCase.reply ?? envelope({ Code: 200, content: {} }));
+    const message = { url: consoleCase.url ?? url, token: consoleCase.token ?? secret };
+    await startCall({ message, successThrows: consoleCase.successThrows }).done;
+    expect(lines).toContain(consoleCase.line);
+    expect(lines.filter((line) => /zq9/i.test(line))).toEqual([]);
   });
 });
 

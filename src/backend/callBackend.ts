@@ -1,12 +1,6 @@
+import { type Conceal, concealer, describeAddress, describeReply, reasonOf } from "./diagnostics";
 import { BackendFailure } from "./failure";
-import {
-  isJsonNumber,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonParserReady,
-  parseJson,
-} from "./json";
+import { isJsonObject, type JsonObject, type JsonValue, jsonParserReady, parseJson } from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
@@ -103,13 +97,19 @@ async function readBody(response: Response): Promise<JsonValue | string> {
   } catch {
     throw new BackendFailure("the JSON parser did not load");
   }
-  return parseJson(text);
+  try {
+    return parseJson(text);
+  } catch (error) {
+    throw new BackendFailure(
+      error instanceof RangeError ? "the reply's JSON nests too deeply" : "the reply is not JSON",
+    );
+  }
 }
 
 async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
   const headers = requestHeaders(call.message);
-  console.info(`backend: GET ${hide(address)}`);
+  console.info(`backend: GET ${hide(describeAddress(address))}`);
   const response = await fetch(address, {
     method: "GET",
     headers,
@@ -133,51 +133,6 @@ function sortReply(body: JsonValue | string, noStoreRule: boolean): ReplyOutcome
   return isJsonObject(content)
     ? { kind: "success", content }
     : { kind: "failed", reason: "the reply's content is not an object" };
-}
-
-/** Takes the token out of a text bound for the console. */
-type Conceal = (text: string) => string;
-
-const tokenMark = "[token]";
-
-/**
- * A backend may echo the token in its reply or its errors, and a host may put it in the
- * address: every outside text is passed through this before it is logged.
- */
-function concealer(message: LaunchMessage): Conceal {
-  const token = ownMember(message, "token");
-  if (typeof token !== "string" || token === "") return (text) => text;
-  return (text) => {
-    const marked = text.replaceAll(token, tokenMark);
-    // A token so short that it is part of the mark itself: say nothing rather than it.
-    return marked.includes(token) ? "[withheld]" : marked;
-  };
-}
-
-const shownLength = 60;
-
-/** Concealed before it is cut, so that no cut can leave a piece of the token behind. */
-function clip(text: string, hide: Conceal): string {
-  const shown = hide(text);
-  return shown.length > shownLength ? `${shown.slice(0, shownLength)}…` : shown;
-}
-
-/** A short line about the reply: it may be huge, so never the whole of it. */
-function describeReply(envelope: JsonObject, hide: Conceal): string {
-  const member = (key: string) => {
-    const value = ownMember(envelope, key);
-    if (typeof value === "string") return JSON.stringify(clip(value, hide));
-    if (isJsonNumber(value)) return clip(value.value, hide);
-    if (value === undefined) return "absent";
-    if (value === null || typeof value === "boolean") return String(value);
-    return Array.isArray(value) ? "a list" : "an object";
-  };
-  return `backend: reply Code ${member("Code")}, Message ${member("Message")}`;
-}
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return "an unknown error";
 }
 
 /** Runs one feedback operation; its own failure is only logged and stops nothing else. */
@@ -249,7 +204,7 @@ export async function callBackend(call: BackendCall): Promise<void> {
   try {
     const body = await fetchReply(call, hide);
     if (!call.environment.signal.aborted && isJsonObject(body)) {
-      console.info(describeReply(body, hide));
+      console.info(hide(describeReply(body, [...loginEndedCodes, noStoreCode])));
     }
     outcome = sortReply(body, call.noStoreRule);
   } catch (error) {
