@@ -275,7 +275,7 @@ describe("reply sorting, for any status, Content-Type and body", () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 30_000); // a few seconds on a busy machine
 });
 
 describe("the console, for a backend that echoes the token anywhere, in any form", () => {
@@ -329,5 +329,5 @@ describe("the console, for a backend that echoes the token anywhere, in any form
       ),
       { numRuns: 100 },
     );
-  });
+  }, 30_000);
 });

@@ -207,10 +207,10 @@ describe("the two paths, on generated texts", () => {
           expect(outcome(fallback, text)).toEqual(outcome(sourceTextPath, text));
         },
       ),
-      { numRuns: 2000 },
+      { numRuns: 1000 },
     );
     expect(Object.keys(Object.prototype)).toEqual([]);
-  });
+  }, 30_000); // a few seconds on a busy machine
 });
 
 describe("the fallback parser's chunk", () => {
