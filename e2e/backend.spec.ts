@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import {
   closeServer,
@@ -42,6 +48,43 @@ const envelopes: Record<string, unknown> = {
   },
 };
 
+const megabyte = " ".repeat(1 << 20);
+const overviewText = JSON.stringify(envelopes["/overview"]);
+
+/** An overview envelope whose Message is `megabytes` MiB of spaces, sent in 1 MiB chunks. */
+const withMessageOf =
+  (megabytes: number, contentType = "application/json") =>
+  (res: ServerResponse) => {
+    res.writeHead(200, { "Content-Type": contentType });
+    res.write(`${overviewText.slice(0, -1)},"Message":"`);
+    for (let i = 0; i < megabytes; i++) res.write(megabyte);
+    res.end(`"}`);
+  };
+
+/** Replies that the envelopes above cannot express. */
+const specialReplies: Record<string, (res: ServerResponse) => void> = {
+  "/message-15mb": withMessageOf(15),
+  "/message-17mb": withMessageOf(17),
+  "/gzip-inflating-to-20mb": (res) => {
+    const body = gzipSync(`${overviewText.slice(0, -1)},"Message":"${megabyte.repeat(20)}"}`);
+    res.writeHead(200, { "Content-Type": "application/json", "Content-Encoding": "gzip" });
+    res.end(body);
+  },
+  "/content-type-without-value": (res) => {
+    res.writeHead(200, { "Content-Type": "application/json; charset" }).end(overviewText);
+  },
+  "/content-type-unterminated-quote": (res) => {
+    res.writeHead(200, { "Content-Type": 'application/json; charset="utf-8' }).end(overviewText);
+  },
+  "/content-type-empty-parameter": (res) => {
+    res.writeHead(200, { "Content-Type": "application/json;;charset=utf-8;" }).end(overviewText);
+  },
+  "/code-200.0": (res) => {
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(overviewText.replace('"Code":200', '"Code":200.0'));
+  },
+};
+
 test.beforeAll(async () => {
   site = await startLoopbackSite();
   server = createServer((req, res) => {
@@ -52,6 +95,11 @@ test.beforeAll(async () => {
       res.setHeader("Access-Control-Allow-Methods", "GET");
       res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
       res.writeHead(204).end();
+      return;
+    }
+    const special = specialReplies[new URL(req.url ?? "/", "http://x").pathname];
+    if (special !== undefined) {
+      special(res);
       return;
     }
     const envelope = envelopes[new URL(req.url ?? "/", "http://x").pathname];
@@ -113,4 +161,97 @@ test.describe("the backend GET", () => {
       expect(seen.filter((request) => request.method === "GET")).toHaveLength(1);
     });
   }
+});
+
+const failedText = "Service is not answer, please try again later";
+const rejectedText = "Interface exception";
+
+interface HostCalls {
+  calls: { method: string; args: unknown }[];
+}
+const pops = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as HostCalls).calls.filter((c) => c.method === "pop").map((c) => c.args),
+  );
+
+/** Launches the overview from `path` and waits for its outcome: the screen or a "pop". */
+async function overviewOutcome(page: Page, path: string): Promise<string> {
+  const frame = await launch(page, { type: "shebeizonglan", url: `${backend}${path}`, token: "t" });
+  const screen = frame.getByText("DG status", { exact: true }).first();
+  await expect
+    .poll(async () => (await pops(page)).length > 0 || (await screen.isVisible()), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const popped = await pops(page);
+  return popped.length > 0 ? `pop ${String(popped[0])}` : "screen";
+}
+
+test.describe("the reply body, as the browser reads it", () => {
+  const cases: [name: string, path: string, outcome: string][] = [
+    ["a Message of 15 MiB, under the cap, succeeds", "/message-15mb", "screen"],
+    ["a Message of 17 MiB, past the cap, fails", "/message-17mb", `pop ${failedText}`],
+    ["a gzip that inflates past the cap fails", "/gzip-inflating-to-20mb", `pop ${failedText}`],
+    [
+      "a Content-Type parameter without a value fails",
+      "/content-type-without-value",
+      `pop ${failedText}`,
+    ],
+    [
+      "a Content-Type with an unterminated quote fails",
+      "/content-type-unterminated-quote",
+      `pop ${failedText}`,
+    ],
+    ["a Content-Type with empty parameters is read", "/content-type-empty-parameter", "screen"],
+  ];
+  for (const [name, path, outcome] of cases) {
+    test(name, async ({ page }) => {
+      expect(await overviewOutcome(page, path)).toBe(outcome);
+    });
+  }
+});
+
+test.describe("the fallback JSON parser", () => {
+  const fallbackChunk = /\/assets\/fallbackJsonParser-[^/]*\.js$/;
+
+  /** Takes the source text away from JSON.parse's reviver in the module's frame, as older engines have it. */
+  async function actAsOlderEngine(page: Page) {
+    await page.addInitScript((moduleOrigin) => {
+      if (location.origin !== moduleOrigin) return;
+      const parse = JSON.parse;
+      JSON.parse = (text, reviver) =>
+        parse(text, reviver && ((key, value) => reviver.call(undefined, key, value)));
+    }, site.moduleOrigin);
+  }
+
+  const requested = (page: Page) => {
+    const urls: string[] = [];
+    page.on("request", (request) => urls.push(request.url()));
+    return () => urls.filter((url) => fallbackChunk.test(url));
+  };
+
+  test("a current engine never loads it", async ({ page }) => {
+    const chunks = requested(page);
+    expect(await overviewOutcome(page, "/overview")).toBe("screen");
+    expect(await overviewOutcome(page, "/code-200.0")).toBe(`pop ${rejectedText}`);
+    expect(chunks()).toEqual([]);
+  });
+
+  test("an older engine loads it once and gets the same outcomes", async ({ page }) => {
+    await actAsOlderEngine(page);
+    const chunks = requested(page);
+    expect(await overviewOutcome(page, "/overview")).toBe("screen");
+    expect(chunks()).toHaveLength(1);
+    expect(await overviewOutcome(page, "/code-200.0")).toBe(`pop ${rejectedText}`);
+  });
+
+  test("an older engine asks for launches only once the parser is in", async ({ page }) => {
+    await actAsOlderEngine(page);
+    // A slow chunk: a launch sent the moment the module listens must still be read.
+    await page.route(fallbackChunk, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    expect(await overviewOutcome(page, "/overview")).toBe("screen");
+  });
 });

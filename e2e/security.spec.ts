@@ -491,6 +491,41 @@ test.describe("the token and the console", () => {
   });
 });
 
+test.describe("the token's other forms and the console", () => {
+  // Headers send the token trimmed: a backend may echo it so, in capitals or percent-encoded.
+  const sent = "  tk/Secr3t+9f2a\t";
+  const trimmed = sent.trim();
+  const forms = [trimmed, trimmed.toUpperCase(), encodeURIComponent(trimmed)];
+
+  test("never appear, in the reply, the address or a failure", async ({ page }) => {
+    const { lines } = await openModule(page);
+    const module = page.frameLocator("#module");
+    const echoes = forms.map((form, i) => ({
+      path: `/forms/${i}`,
+      reply: { Code: form, Message: `no ${form}`, content: { [form]: form } },
+    }));
+    const launches = [
+      ...echoes.map(({ path, reply }) => serve(path, reply)),
+      `${serve("/forms/query", { Code: 200, content: storeContent() })}?auth=${encodeURIComponent(sent)}&key=${trimmed}`,
+      `${serve(`/forms/${trimmed}`, { Code: 200, content: storeContent() })}`,
+      serve("/forms/not-json", { body: `{"Code":${trimmed}}` }),
+    ];
+    for (const [i, url] of launches.entries()) {
+      const before = (await hostCalls(page)).length;
+      await launch(page, { type: "mendian", url, token: sent, title: `form ${i}` });
+      await expect
+        .poll(async () => {
+          const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
+          const shown = heading.join("").replaceAll("\u200B", "") === `form ${i}`;
+          return shown || (await hostCalls(page)).length > before;
+        })
+        .toBe(true);
+    }
+    expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
+    expect(lines.filter((line) => /secr3t/i.test(line))).toEqual([]);
+  });
+});
+
 test.describe("replies with __proto__ and constructor keys", () => {
   const hostile = `{"__proto__":{"polluted":"envelope"},"constructor":{"prototype":{"polluted":"ctor"}},
     "Code":200,"content":{"__proto__":{"polluted":"content"},

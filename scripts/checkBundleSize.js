@@ -39,7 +39,10 @@ function main() {
     console.error(`bundle size: no build at ${assetsDir}; run npm run build first`);
     return 1;
   }
-  const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
+  // Only engines without the JSON reviver's source text load the fallback parser's chunk.
+  const total = sizes
+    .filter(({ file }) => !file.startsWith("fallbackJsonParser-"))
+    .reduce((sum, { gzip }) => sum + gzip, 0);
   for (const { file, raw, gzip } of sizes) {
     console.log(`bundle size: ${file} ${kilobytes(raw)} raw, ${kilobytes(gzip)} gzip`);
   }

@@ -276,12 +276,24 @@ describe("reply sorting, for any status, Content-Type and body", () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 30_000); // a few seconds on a busy machine
 });
 
-describe("the console, for a backend that echoes the token anywhere", () => {
+describe("the console, for a backend that echoes the token anywhere, in any form", () => {
+  // Headers send it trimmed; a backend may echo it so, or in capitals, or percent-encoded.
+  const sent = " tk/Pr0perty+7f3a\t";
+  const trimmed = sent.trim();
+  const form = fc.constantFrom(
+    sent,
+    trimmed,
+    trimmed.toUpperCase(),
+    trimmed.toLowerCase(),
+    encodeURIComponent(trimmed),
+  );
   const around = fc.string({ maxLength: 70 });
-  const echo = fc.tuple(around, around).map(([before, after]) => json(`${before}${token}${after}`));
+  const echo = fc
+    .tuple(around, form, around)
+    .map(([before, token, after]) => json(`${before}${token}${after}`));
   const member = fc.oneof(
     echo.map((text) => `"Message":${text}`),
     echo.map((text) => `"Code":${text}`),
@@ -289,29 +301,34 @@ describe("the console, for a backend that echoes the token anywhere", () => {
     echo.map((text) => `"content":{${text}:${text}}`),
   );
   const replyText = fc.array(member, { minLength: 1, maxLength: 4 }).map((m) => `{${m}}`);
+  const address = fc.constantFrom(
+    message.url,
+    `https://backend.test/api?auth=${encodeURIComponent(sent)}`,
+    `https://backend.test/api?auth=${trimmed}&x=${encodeURIComponent(trimmed.toUpperCase())}`,
+    `https://backend.test/${trimmed}/api`,
+  );
 
   it("never holds it, whatever the outcome", async () => {
     await fc.assert(
       fc.asyncProperty(
         replyText,
         status,
-        fc.constantFrom("application/json", "text/plain", `application/${token}`),
-        fc.boolean(),
-        async (text, status, contentType, inAddress) => {
+        fc.constantFrom("application/json", "text/plain", `application/${trimmed}`),
+        address,
+        async (text, status, contentType, url) => {
           const lines = captureConsole();
           stubFetch({ status, contentType, bytes: utf8(text) });
           const { environment, events } = fakeEnvironment();
-          const url = inAddress ? `https://backend.test/api?auth=${token}` : message.url;
-          requestStoreDevices({ ...message, url }, environment);
+          requestStoreDevices({ ...message, url, token: sent }, environment);
           await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), {
             timeout: 2000,
             interval: 1,
           });
-          expect(lines.filter((line) => line.includes(token))).toEqual([]);
+          expect(lines.filter((line) => /pr0perty/i.test(line))).toEqual([]);
           vi.restoreAllMocks();
         },
       ),
       { numRuns: 100 },
     );
-  });
+  }, 30_000);
 });

@@ -7,10 +7,12 @@ import {
   feedbackTexts,
   reply,
   serve,
+  stubEngineWithoutSourceText,
 } from "../testing/fakeBackend";
 import { callBackend, loginEndedCodes } from "./callBackend";
 import type { LaunchMessage } from "./launchRequest";
 import { ownMember } from "./member";
+import { maxReplyBytes } from "./replyLimit";
 import { textForm } from "./textForm";
 
 const token = "tok-SECRET-41";
@@ -30,7 +32,7 @@ function startCall(options: StartOptions = {}) {
     query: [["companyId", "c 1"]],
     noStoreRule: options.noStoreRule ?? false,
     onSuccess: (content) => {
-      if (options.successThrows) throw new Error("the content does not fit");
+      if (options.successThrows) throw new Error(`the content does not fit: ${token}`);
       events.push(`success ${textForm(ownMember(content, "marker"))}`);
     },
     environment,
@@ -69,6 +71,11 @@ const joinBytes = (...parts: Uint8Array[]): Uint8Array<ArrayBuffer> => {
   return all;
 };
 const deep = `${"[".repeat(200_000)}${"]".repeat(200_000)}`;
+/** An envelope padded with spaces to the given size in bytes. */
+const paddedTo = (size: number): Uint8Array<ArrayBuffer> => {
+  const text = utf8(`{"Code":200,${content}}`);
+  return joinBytes(text, new Uint8Array(size - text.length).fill(0x20));
+};
 
 interface ReplyCase {
   readonly reply: FakeReply | "network error";
@@ -161,6 +168,34 @@ const replyCases: Record<string, ReplyCase> = {
     reply: json(`{"Code":200,${content}}`, { contentType: "application/json, text/plain" }),
     outcome: "failed",
   },
+  ...Object.fromEntries(
+    [
+      "application/json; charset",
+      "application/json; charset=",
+      'application/json; charset="utf-8',
+      "application/json; =utf-8",
+      "application/json garbage",
+      "application/json; charset=utf-8 garbage",
+      'application/json; charset="utf-8"x',
+      "application/json; charset = utf-8",
+      "application /json",
+      "application/json; charset=\\x",
+    ].map((contentType) => [
+      `a Content-Type outside the media type grammar: ${contentType}`,
+      { reply: json(`{"Code":200,${content}}`, { contentType }), outcome: "failed" },
+    ]),
+  ),
+  ...Object.fromEntries(
+    [
+      "application/json;;charset=utf-8",
+      "application/json; charset=utf-8;",
+      'application/json;\tcharset="utf-8"',
+      "application/json ; charset=utf-8",
+    ].map((contentType) => [
+      `a Content-Type with empty parameters or spaces the grammar allows: ${contentType}`,
+      { reply: json(`{"Code":200,${content}}`, { contentType }), outcome: "success" },
+    ]),
+  ),
   "an empty body": { reply: json(""), outcome: "failed" },
   "JSON cut short": { reply: json(`{"Code":200,`), outcome: "failed" },
   "bytes that are not UTF-8 are replaced, not rejected": {
@@ -172,6 +207,11 @@ const replyCases: Record<string, ReplyCase> = {
   "a UTF-8 byte order mark": {
     reply: { body: joinBytes(Uint8Array.of(0xef, 0xbb, 0xbf), utf8(`{"Code":200,${content}}`)) },
     outcome: "success",
+  },
+  "a body as large as the cap": { reply: { body: paddedTo(maxReplyBytes) }, outcome: "success" },
+  "a body one byte past the cap": {
+    reply: { body: paddedTo(maxReplyBytes + 1) },
+    outcome: "failed",
   },
   "content absent": { reply: json(`{"Code":200}`), outcome: "failed" },
   "content a list": { reply: json(`{"Code":200,"content":[]}`), outcome: "failed" },
@@ -287,9 +327,112 @@ describe("the request", () => {
     serve({ status: 500, body: token });
     await startCall().done;
 
-    expect(lines).toContain("backend: GET https://backend.test/api/overview?companyId=c+1");
+    expect(lines).toContain("backend: GET https://backend.test/api/overview?companyId=…");
     expect(lines.some((line) => line.includes(token))).toBe(false);
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(500);
+  });
+});
+
+describe("the console holds outside texts only in forms that cannot carry a secret", () => {
+  const secret = "Zq9/Vw+Kx3";
+  const spaced = `  ${secret}\t`;
+
+  interface ConsoleCase {
+    readonly url?: string;
+    readonly token?: string;
+    readonly reply?: FakeReply;
+    readonly successThrows?: boolean;
+    readonly line: string;
+  }
+  const consoleCases: Record<string, ConsoleCase> = {
+    "query values masked; no user info, no fragment": {
+      url: `https://me:${encodeURIComponent(secret)}@backend.test/api/x?auth=${encodeURIComponent(secret)}&flag&v=#${secret}`,
+      line: "backend: GET https://backend.test/api/x?auth=…&flag&v=…&companyId=…",
+    },
+    "the token as sent and as a header trims it, hidden in the path": {
+      url: `https://backend.test/${secret}/${encodeURIComponent(spaced)}`,
+      token: spaced,
+      line: "backend: GET https://backend.test/[token]/[token]?companyId=…",
+    },
+    "known codes by name": {
+      reply: envelope({ Code: 200, Message: "token_expried" }),
+      line: 'backend: reply Code 200, Message "token_expried"',
+    },
+    "the no-store code and the empty text by name": {
+      reply: envelope({ Code: "200", Message: "cashier_no_store_found" }),
+      line: 'backend: reply Code "200", Message "cashier_no_store_found"',
+    },
+    "other texts by their length: an echoed token, trimmed or in capitals": {
+      reply: envelope({ Code: secret.toUpperCase(), Message: `ok ${secret}` }),
+      line: "backend: reply Code a text of 10 characters, Message a text of 13 characters",
+    },
+    "other numbers by their length": {
+      reply: { body: `{"Code":12345678901234567890,"Message":[1]}` },
+      line: "backend: reply Code a number of 20 characters, Message a list",
+    },
+    "a parser's error, which quotes the body, by our own words": {
+      reply: { body: `{"Code":200,"Message":${secret}}` },
+      line: "backend: request failed: the reply is not JSON",
+    },
+    "an error of a success step by its kind": {
+      reply: envelope({ Code: 200, content: {} }),
+      successThrows: true,
+      line: "backend: request failed: an error (Error)",
+    },
+  };
+
+  it.each(Object.entries(consoleCases))("%s", async (_name, consoleCase) => {
+    const lines = captureConsole();
+    serve(consoleCase.reply ?? envelope({ Code: 200, content: {} }));
+    const message = { url: consoleCase.url ?? url, token: consoleCase.token ?? secret };
+    await startCall({ message, successThrows: consoleCase.successThrows }).done;
+    expect(lines).toContain(consoleCase.line);
+    expect(lines.filter((line) => /zq9/i.test(line))).toEqual([]);
+  });
+});
+
+describe("on an engine without the JSON reviver's source text", () => {
+  async function freshCallBackend(fallbackLoads: boolean) {
+    vi.resetModules();
+    if (!fallbackLoads) {
+      vi.doMock("./fallbackJsonParser", () => {
+        throw new Error("the chunk did not load");
+      });
+    }
+    stubEngineWithoutSourceText();
+    const module = await import("./callBackend");
+    vi.unstubAllGlobals();
+    return module.callBackend;
+  }
+
+  it.each([
+    [
+      "the fallback parser keeps 200.0 apart from 200",
+      true,
+      `{"Code":200.0,${content}}`,
+      "rejected",
+    ],
+    ["the fallback parser reads a success", true, `{"Code":200,${content}}`, "success"],
+    [
+      "a fallback parser that fails to load fails the call",
+      false,
+      `{"Code":200,${content}}`,
+      "failed",
+    ],
+  ] as const)("%s", async (_name, fallbackLoads, body, outcome) => {
+    captureConsole();
+    const call = await freshCallBackend(fallbackLoads);
+    serve({ body });
+    const { environment, events } = fakeEnvironment();
+    await call({
+      message: baseMessage,
+      query: [],
+      noStoreRule: false,
+      onSuccess: (received) => events.push(`success ${textForm(ownMember(received, "marker"))}`),
+      environment,
+    });
+    vi.doUnmock("./fallbackJsonParser");
+    expect(events).toEqual(outcomes[outcome]);
   });
 });
 
@@ -326,17 +469,20 @@ describe("a superseded call drops its outcome", () => {
     [
       "after the reply arrived, while its body is read",
       async (abort: () => void) => {
-        const body = deferred<ArrayBuffer>();
-        const response = {
-          status: 200,
-          headers: new Headers({ "Content-Type": "application/json" }),
-          body: null,
-          arrayBuffer: () => body.promise,
-        };
-        vi.stubGlobal("fetch", async () => response);
+        const rest = deferred<void>();
+        const body = new ReadableStream<Uint8Array>({
+          start: (stream) => stream.enqueue(utf8(`{"Code":200,`)),
+          pull: async (stream) => {
+            await rest.promise;
+            stream.enqueue(utf8(`${content}}`));
+            stream.close();
+          },
+        });
+        const headers = new Headers({ "Content-Type": "application/json" });
+        vi.stubGlobal("fetch", async () => ({ status: 200, headers, body }) as Response);
         return () => {
           abort();
-          body.resolve(utf8(`{"Code":200,${content}}`).buffer as ArrayBuffer);
+          rest.resolve();
         };
       },
     ],

@@ -1,8 +1,12 @@
-import { isTypeValid, parse as parseContentType } from "content-type";
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, parseJson } from "./json";
+import { type Conceal, concealer, describeAddress, describeReply, reasonOf } from "./diagnostics";
+import { BackendFailure } from "./failure";
+import { isJsonObject, type JsonObject, type JsonValue, jsonParserReady, parseJson } from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
+import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
+import { maxReplyBytes } from "./replyLimit";
+import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
 /** Replies whose `Message` says the host's login has ended, in the order they are checked. */
@@ -17,10 +21,7 @@ export const loginEndedCodes = [
 
 const noStoreCode = "cashier_no_store_found";
 
-/** A reason for the failure path that is ours to word (and safe to log). */
-export class BackendFailure extends Error {
-  override readonly name = "BackendFailure";
-}
+export { BackendFailure };
 
 export interface BackendCall {
   /** Supplies `url` and `token`. */
@@ -75,31 +76,40 @@ function requestHeaders(message: LaunchMessage): Headers {
   return headers;
 }
 
-/** Whether a present Content-Type names application/json; an unparseable one is a failure. */
-function namesJson(header: string): boolean {
-  const { type } = parseContentType(header);
-  if (!isTypeValid(type)) throw new BackendFailure("the reply's Content-Type is not a media type");
-  return type === "application/json";
-}
-
 /** The body as JSON when its Content-Type says so, else as text. */
 async function readBody(response: Response): Promise<JsonValue | string> {
-  if (response.status < 200 || response.status > 299) {
-    response.body?.cancel().catch(() => {});
-    throw new BackendFailure(`the reply has HTTP status ${response.status}`);
+  let isJson: boolean;
+  try {
+    if (response.status < 200 || response.status > 299) {
+      throw new BackendFailure(`the reply has HTTP status ${response.status}`);
+    }
+    const header = response.headers.get("Content-Type");
+    isJson = header !== null && namesJson(header);
+  } catch (error) {
+    discardBody(response);
+    throw error;
   }
-  const header = response.headers.get("Content-Type");
-  const isJson = header !== null && namesJson(header);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes.length === 0) throw new BackendFailure("the reply body is empty");
-  const text = new TextDecoder("utf-8").decode(bytes);
-  return isJson ? parseJson(text) : text;
+  const text = await readReplyText(response, maxReplyBytes);
+  if (text === "") throw new BackendFailure("the reply body is empty");
+  if (!isJson) return text;
+  try {
+    await jsonParserReady();
+  } catch {
+    throw new BackendFailure("the JSON parser did not load");
+  }
+  try {
+    return parseJson(text);
+  } catch (error) {
+    throw new BackendFailure(
+      error instanceof RangeError ? "the reply's JSON nests too deeply" : "the reply is not JSON",
+    );
+  }
 }
 
 async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
   const headers = requestHeaders(call.message);
-  console.info(`backend: GET ${hide(address)}`);
+  console.info(`backend: GET ${hide(describeAddress(address))}`);
   const response = await fetch(address, {
     method: "GET",
     headers,
@@ -123,51 +133,6 @@ function sortReply(body: JsonValue | string, noStoreRule: boolean): ReplyOutcome
   return isJsonObject(content)
     ? { kind: "success", content }
     : { kind: "failed", reason: "the reply's content is not an object" };
-}
-
-/** Takes the token out of a text bound for the console. */
-type Conceal = (text: string) => string;
-
-const tokenMark = "[token]";
-
-/**
- * A backend may echo the token in its reply or its errors, and a host may put it in the
- * address: every outside text is passed through this before it is logged.
- */
-function concealer(message: LaunchMessage): Conceal {
-  const token = ownMember(message, "token");
-  if (typeof token !== "string" || token === "") return (text) => text;
-  return (text) => {
-    const marked = text.replaceAll(token, tokenMark);
-    // A token so short that it is part of the mark itself: say nothing rather than it.
-    return marked.includes(token) ? "[withheld]" : marked;
-  };
-}
-
-const shownLength = 60;
-
-/** Concealed before it is cut, so that no cut can leave a piece of the token behind. */
-function clip(text: string, hide: Conceal): string {
-  const shown = hide(text);
-  return shown.length > shownLength ? `${shown.slice(0, shownLength)}…` : shown;
-}
-
-/** A short line about the reply: it may be huge, so never the whole of it. */
-function describeReply(envelope: JsonObject, hide: Conceal): string {
-  const member = (key: string) => {
-    const value = ownMember(envelope, key);
-    if (typeof value === "string") return JSON.stringify(clip(value, hide));
-    if (isJsonNumber(value)) return clip(value.value, hide);
-    if (value === undefined) return "absent";
-    if (value === null || typeof value === "boolean") return String(value);
-    return Array.isArray(value) ? "a list" : "an object";
-  };
-  return `backend: reply Code ${member("Code")}, Message ${member("Message")}`;
-}
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return "an unknown error";
 }
 
 /** Runs one feedback operation; its own failure is only logged and stops nothing else. */
@@ -239,7 +204,7 @@ export async function callBackend(call: BackendCall): Promise<void> {
   try {
     const body = await fetchReply(call, hide);
     if (!call.environment.signal.aborted && isJsonObject(body)) {
-      console.info(describeReply(body, hide));
+      console.info(hide(describeReply(body, [...loginEndedCodes, noStoreCode])));
     }
     outcome = sortReply(body, call.noStoreRule);
   } catch (error) {

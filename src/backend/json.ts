@@ -1,34 +1,134 @@
-import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
+/** A JSON number, kept as the text it was written as: 200 and 200.0 stay apart. */
+export class JsonNumber {
+  constructor(readonly value: string) {}
+}
 
-/** A JSON value as lossless-json gives it: numbers keep the text they were written as. */
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+/** A decoded JSON value; numbers keep the text they were written as. */
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 /**
- * Parses JSON text, keeping 200 apart from 200.0. A key given twice keeps its last value,
- * as common JSON parsers do. Throws on text that is not JSON (or nests too deep).
+ * Far deeper than any reply or launch message, and well within the stack either parser needs
+ * on every engine: past it both refuse alike, rather than each at a depth of its own engine.
+ */
+export const maxJsonNesting = 1000;
+
+interface ReviverContext {
+  readonly source?: string;
+}
+type Reviver = (this: unknown, key: string, value: unknown) => unknown;
+
+const keepSource = ((_key: string, value: unknown, context?: ReviverContext) =>
+  typeof value === "number" ? new JsonNumber(context?.source ?? String(value)) : value) as Reviver;
+
+/** Whether JSON.parse gives its reviver each value's source text (2025 and later engines). */
+function engineGivesSourceText(): boolean {
+  let given = false;
+  JSON.parse("[1.0]", ((_key: string, value: unknown, context?: ReviverContext) => {
+    if (context?.source === "1.0") given = true;
+    return value;
+  }) as Reviver);
+  return given;
+}
+
+const nativeSourceText = engineGivesSourceText();
+let fallbackParse: ((text: string) => JsonValue) | undefined;
+let fallbackLoading: Promise<void> | undefined;
+
+/**
+ * Resolves once `parseJson` can run: at once on an engine that gives the reviver source text,
+ * else when the fallback parser's chunk has loaded. Rejects when that load fails; the next
+ * call tries again.
+ */
+export function jsonParserReady(): Promise<void> {
+  if (jsonParserLoaded()) return Promise.resolve();
+  fallbackLoading ??= import("./fallbackJsonParser").then(
+    ({ parseWithLosslessJson }) => {
+      fallbackParse = (text) => parseWithLosslessJson(text, toJsonNumber) as JsonValue;
+    },
+    (error: unknown) => {
+      fallbackLoading = undefined;
+      throw error;
+    },
+  );
+  return fallbackLoading;
+}
+
+/** Whether `parseJson` can run now, without waiting for `jsonParserReady`. */
+export function jsonParserLoaded(): boolean {
+  return nativeSourceText || fallbackParse !== undefined;
+}
+
+const toJsonNumber = (literal: string) => new JsonNumber(literal);
+
+// Where the fallback is needed it loads at once, so that the first launch message finds it.
+if (!nativeSourceText) {
+  jsonParserReady().catch(() => console.warn("json: the fallback parser did not load"));
+}
+
+/**
+ * Parses JSON text, keeping 200 apart from 200.0. A key given twice keeps its last value;
+ * "__proto__" is a key like any other. Throws on text that is not JSON, on nesting deeper than
+ * `maxJsonNesting`, and, on an engine that needs the fallback parser, before it has loaded.
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  if (nestsDeeperThan(text, maxJsonNesting)) throw new RangeError("the JSON nests too deeply");
+  if (nativeSourceText) return JSON.parse(text, keepSource) as JsonValue;
+  if (fallbackParse === undefined) throw new Error("the JSON parser has not loaded yet");
+  return fallbackParse(text);
+}
+
+const quote = 0x22;
+const backslash = 0x5c;
+
+/** Whether lists and objects nest deeper than `limit`, brackets inside strings not counted. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === quote) {
+      at = closingQuote(text, at);
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+/** Where the string opened at `open` ends: the next quote not escaped by a backslash. */
+function closingQuote(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at === -1) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === backslash) backslashes += 1;
+    if (backslashes % 2 === 0) return at;
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
   );
 }
 
-export function isJsonNumber(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value);
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return value instanceof JsonNumber;
 }
 
 /**
- * Compact JSON text, numbers as they were written. Written here rather than taken from
- * lossless-json, whose writer handles much more than parsed values and doubles its share of
- * the bundle. Nesting deeper than the stack allows throws a RangeError.
+ * Compact JSON text, numbers as they were written. Nesting deeper than the stack allows
+ * throws a RangeError.
  */
 export function compactJson(value: JsonValue): string {
-  if (isLosslessNumber(value)) return value.value;
+  if (value instanceof JsonNumber) return value.value;
   if (Array.isArray(value)) return `[${value.map(compactJson).join(",")}]`;
   if (value !== null && typeof value === "object") {
     const members = Object.keys(value).map(

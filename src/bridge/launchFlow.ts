@@ -1,3 +1,4 @@
+import { jsonParserLoaded, jsonParserReady } from "../backend/json";
 import type { LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
 import { launchRoute, type ResultRoute, type RouteName } from "../backend/routeNames";
 import { LocalizedStrings } from "../l10n/LocalizedStrings";
@@ -72,10 +73,15 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     openLaunchChannel() {
       if (channelOpen) return;
       channelOpen = true;
-      wiring.bridge.listen(launchChannel, {
-        onEvent: handleLaunchMessage,
-        onError: (error) => console.warn(`launch: the host sent an error event (${error.code})`),
-      });
+      const listen = () =>
+        wiring.bridge.listen(launchChannel, {
+          onEvent: handleLaunchMessage,
+          onError: (error) => console.warn(`launch: the host sent an error event (${error.code})`),
+        });
+      // A host sends no launch before "listen": where the JSON parser is still a chunk on its
+      // way, asking only once it is in keeps the first launch from being read as not JSON.
+      if (jsonParserLoaded()) listen();
+      else jsonParserReady().then(listen, () => jsonParserReady().then(listen, listen));
     },
     handleLaunchMessage,
   };

@@ -69,3 +69,19 @@ export function captureConsole(): string[] {
   }
   return lines;
 }
+
+/** JSON.parse as an engine without the reviver's source text has it: the reviver gets no context. */
+export function stubEngineWithoutSourceText() {
+  const parse = JSON.parse;
+  const withoutContext = (reviver?: (this: unknown, key: string, value: unknown) => unknown) =>
+    reviver &&
+    function (this: unknown, key: string, value: unknown) {
+      return reviver.call(this, key, value);
+    };
+  vi.stubGlobal(
+    "JSON",
+    Object.create(JSON, {
+      parse: { value: (text: string, reviver?: never) => parse(text, withoutContext(reviver)) },
+    }),
+  );
+}

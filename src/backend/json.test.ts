@@ -1,0 +1,239 @@
+import fc from "fast-check";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { stubEngineWithoutSourceText } from "../testing/fakeBackend";
+import * as sourceTextPath from "./json";
+
+type JsonModule = typeof sourceTextPath;
+
+/** A fresh json module that found no source text, as an older engine would. */
+async function fallbackPath(): Promise<JsonModule> {
+  vi.resetModules();
+  stubEngineWithoutSourceText();
+  const module = await import("./json");
+  vi.unstubAllGlobals();
+  await module.jsonParserReady();
+  return module;
+}
+
+/** Everything a user of the parse can observe: kinds, number texts, key order, own keys. */
+function observed(module: JsonModule, value: unknown): unknown {
+  if (module.isJsonNumber(value)) return { number: value.value };
+  if (Array.isArray(value)) return value.map((item) => observed(module, item));
+  if (value !== null && typeof value === "object") {
+    if (Object.getPrototypeOf(value) !== Object.prototype) return "an object of another kind";
+    return Object.keys(value).map((key) => [key, observed(module, (value as never)[key])]);
+  }
+  return value;
+}
+
+function outcome(module: JsonModule, text: string): unknown {
+  try {
+    return { value: observed(module, module.parseJson(text)) };
+  } catch (error) {
+    return { throws: error instanceof RangeError ? "RangeError" : "SyntaxError or other" };
+  }
+}
+
+let fallback: JsonModule;
+beforeAll(async () => {
+  fallback = await fallbackPath();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const deepList = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+const limit = sourceTextPath.maxJsonNesting;
+
+describe("parseJson, on both paths", () => {
+  it("the source-text path runs here, and the stub takes the source text away", () => {
+    const sources = () =>
+      JSON.parse("[1.0]", ((_key: string, value: unknown, context?: { source?: string }) =>
+        Array.isArray(value) ? value : (context?.source ?? "none")) as never);
+    expect(sources()).toEqual(["1.0"]);
+    stubEngineWithoutSourceText();
+    expect(sources()).toEqual(["none"]);
+  });
+
+  const n = (text: string) => ({ number: text });
+  const parsed = (value: unknown) => ({ value });
+  const deep = parsed(expect.anything());
+  const tooDeep = { throws: "RangeError" };
+  const notJson = { throws: "SyntaxError or other" };
+  it.each([
+    [
+      "numbers keep their text",
+      `{"a":200,"b":200.0,"c":-0,"d":1e400,"e":2E-5,"f":-12345678901234567890123}`,
+      parsed([
+        ["a", n("200")],
+        ["b", n("200.0")],
+        ["c", n("-0")],
+        ["d", n("1e400")],
+        ["e", n("2E-5")],
+        ["f", n("-12345678901234567890123")],
+      ]),
+    ],
+    [
+      "a key given twice keeps its last value, in its first place",
+      `{"a":1,"b":2,"a":[3]}`,
+      parsed([
+        ["a", [n("3")]],
+        ["b", n("2")],
+      ]),
+    ],
+    [
+      '"__proto__" is an own member',
+      `{"__proto__":{"Code":200},"constructor":1}`,
+      parsed([
+        ["__proto__", [["Code", n("200")]]],
+        ["constructor", n("1")],
+      ]),
+    ],
+    [
+      "escapes and surrogates",
+      String.raw`["\"\\\/\b\f\n\r\t\u00e9\ud83d\ude00\udc00"]`,
+      parsed(['"\\/\b\f\n\r\té😀\udc00']),
+    ],
+    [
+      "whitespace around everything",
+      ' \t\n\r{ "a" : [ 1 , true , null ] } \n',
+      parsed([["a", [n("1"), true, null]]]),
+    ],
+    ["nesting at the limit", deepList(limit), deep],
+    ["brackets in texts do not nest", `[${JSON.stringify("[".repeat(limit * 2))}]`, deep],
+    ["an escaped quote does not end a text", `["\\"${"[".repeat(limit * 2)}"]`, deep],
+    ["nesting past the limit", deepList(limit + 1), tooDeep],
+    ["objects past the limit", `${'{"a":'.repeat(limit + 1)}1${"}".repeat(limit + 1)}`, tooDeep],
+    ["nesting far past the limit", deepList(200_000), tooDeep],
+    ...[
+      "",
+      "01",
+      "1.",
+      ".5",
+      "+1",
+      "-",
+      "1e",
+      "[1,]",
+      "{'a':1}",
+      "NaN",
+      '"\u0001"',
+      "[1] x",
+      "tru",
+    ].map((text): [string, string, unknown] => [
+      `not JSON: ${JSON.stringify(text)}`,
+      text,
+      notJson,
+    ]),
+  ])("%s", (_name, text, expected) => {
+    expect(outcome(sourceTextPath, text)).toEqual(expected);
+    expect(outcome(fallback, text)).toEqual(outcome(sourceTextPath, text));
+  });
+
+  it("never touches a prototype", () => {
+    sourceTextPath.parseJson(
+      `{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}`,
+    );
+    fallback.parseJson(`{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}`);
+    expect(Object.keys(Object.prototype)).toEqual([]);
+  });
+});
+
+// Texts near every rule of the two parsers: number forms, keys given twice, "__proto__",
+// nesting around the limit, and now and then a character changed, so that errors are compared too.
+const digits = fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: 1, maxLength: 30 });
+const numberText = fc
+  .tuple(
+    fc.constantFrom("", "-"),
+    fc.oneof(fc.constant("0"), digits),
+    fc.option(
+      digits.map((d) => `.${d}`),
+      { nil: "" },
+    ),
+    fc.option(
+      fc
+        .tuple(fc.constantFrom("e", "E"), fc.constantFrom("", "+", "-"), digits)
+        .map((p) => p.join("")),
+      { nil: "" },
+    ),
+  )
+  .map((parts) => parts.join(""));
+const key = fc.oneof(
+  fc.constantFrom("__proto__", "constructor", "toString", "a", "a", "Code", ""),
+  fc.string({ maxLength: 4 }),
+);
+const space = fc.constantFrom("", " ", "\n", "\t ");
+
+const valueText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    numberText,
+    fc.string({ maxLength: 8 }).map((text) => JSON.stringify(text)),
+    fc.constantFrom("true", "false", "null", '"\\u00e9\\"["'),
+    fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
+    fc
+      .array(fc.tuple(key, space, tie("value")), { maxLength: 4 })
+      .map(
+        (members) =>
+          `{${members.map(([k, s, v]) => `${s}${JSON.stringify(k)}${s}:${s}${v}`).join(",")}}`,
+      ),
+  ),
+})).value;
+
+const nested = fc
+  .tuple(valueText, fc.integer({ min: limit - 3, max: limit + 2 }))
+  .map(([inner, depth]) => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`);
+
+const mutated = fc
+  .tuple(
+    valueText,
+    fc.nat(),
+    fc.constantFrom("", ",", "]", "}", '"', "0", "-", ".", "e", "\\", "\u0000"),
+  )
+  .map(([text, at, insert]) => {
+    const cut = at % (text.length + 1);
+    return `${text.slice(0, cut)}${insert}${text.slice(cut + (insert === "" ? 1 : 0))}`;
+  });
+
+describe("the two paths, on generated texts", () => {
+  it("give identical results, errors included", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          { weight: 6, arbitrary: valueText },
+          { weight: 1, arbitrary: nested },
+          { weight: 3, arbitrary: mutated },
+        ),
+        (text) => {
+          expect(outcome(fallback, text)).toEqual(outcome(sourceTextPath, text));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+    expect(Object.keys(Object.prototype)).toEqual([]);
+  }, 30_000); // a few seconds on a busy machine
+});
+
+describe("the fallback parser's chunk", () => {
+  it("a failed load rejects, parsing throws meanwhile, and the next call loads it again", async () => {
+    vi.resetModules();
+    let loads = 0;
+    vi.doMock("./fallbackJsonParser", async () => {
+      loads += 1;
+      if (loads === 1) throw new Error("the chunk did not load");
+      return vi.importActual("./fallbackJsonParser");
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    stubEngineWithoutSourceText();
+    const module: JsonModule = await import("./json");
+    vi.unstubAllGlobals();
+    await expect(module.jsonParserReady()).rejects.toThrow();
+    expect(() => module.parseJson("1")).toThrow("not loaded");
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    vi.resetModules(); // the test runner keeps a failed import, as a browser may not
+    await module.jsonParserReady();
+    expect(module.isJsonNumber(module.parseJson("1.0"))).toBe(true);
+    expect(loads).toBe(2);
+    vi.doUnmock("./fallbackJsonParser");
+  });
+});
