@@ -197,7 +197,7 @@ function toastAndReturn(
 }
 
 function fail(call: BackendCall, reason: string, hide: Conceal): void {
-  guarded("onFailure", () => call.environment.onFailure?.(reason), hide);
+  call.environment.onFailure?.(reason);
   console.warn(`backend: request failed: ${hide(reason)}`);
   toastAndReturn(call, (texts) => texts.lianjieshibai, hide);
 }
