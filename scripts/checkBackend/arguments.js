@@ -87,6 +87,9 @@ export function parseCheckArguments(args) {
   return { launchText: JSON.stringify(launch), readStdin: false, origin, timeoutMs };
 }
 
+/** A scheme of an app's own and a host, as a WKURLSchemeHandler page's origin is written. */
+const customSchemeOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/;
+
 /** @param {string} text */
 function exactOrigin(text) {
   let url;
@@ -95,7 +98,8 @@ function exactOrigin(text) {
   } catch {
     throw new UsageError(`--origin ${text} is not an origin`);
   }
-  if (url.origin === "null" || url.origin !== text) {
+  const isWebOrigin = url.origin !== "null" && url.origin === text;
+  if (!isWebOrigin && !customSchemeOrigin.test(text)) {
     throw new UsageError(`--origin must be an exact origin such as https://app.example.com`);
   }
   return text;

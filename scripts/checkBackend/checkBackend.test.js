@@ -302,11 +302,20 @@ describe("the command line", () => {
   });
 
   it.each([
+    "https://appassets.androidplatform.net",
+    "http://127.0.0.1:4173",
+    "app-module://device-status",
+  ])("takes the page origin %s", (origin) => {
+    expect(parseCheckArguments(["--launch", "{}", "--origin", origin]).origin).toBe(origin);
+  });
+
+  it.each([
     [[]],
     [["overview"]],
     [["store", "--url", "https://b.test/s", "--companyId", "c"]],
     [["--launch", "{}", "--url", "https://b.test/"]],
     [["overview", "--url", "u", "--origin", "https://app.test/path"]],
+    [["overview", "--url", "u", "--origin", "app-module://device-status/"]],
     [["overview", "--url", "u", "--nope"]],
   ])("refuses %j", (args) => {
     expect(() => parseCheckArguments(args)).toThrow(UsageError);
