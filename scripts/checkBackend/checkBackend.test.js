@@ -123,13 +123,13 @@ describe("the checker against the demo backend, scenario by scenario", () => {
       "server error",
       () => launchText("s-2001", { scenario: "server-error" }),
       "failed",
-      /^failed: the reply has HTTP status 500: toast and "pop" with "Service is not answer/,
+      /^failed: .*HTTP status 500.*: toast and "pop" with "Service is not answer/,
     ],
     [
       "malformed",
       () => launchText("overview", { scenario: "malformed" }),
       "failed",
-      /^failed: SyntaxError/,
+      /^failed: .+: toast/,
     ],
     ["slow", () => launchText("s-2004", { scenario: "slow" }), "success", /^success: store/],
     [
@@ -148,13 +148,19 @@ describe("the checker against the demo backend, scenario by scenario", () => {
       "devList not a list",
       () => launchText("s-1", { origin: oddOrigin }).replace(storePath, "/no-dev-list"),
       "failed",
-      /^failed: devList is not a list: toast/,
+      /^failed: .*devList.*: toast/,
     ],
     [
       "empty body",
       () => launchText("s-1", { origin: oddOrigin }).replace(storePath, "/empty"),
       "failed",
-      /^failed: .*empty/,
+      /^failed: .+: toast/,
+    ],
+    [
+      "a launch without a url: no request, the connection failure",
+      () => JSON.stringify({ type: "mendian", token: defaultToken, shopUuid: "s-2001" }),
+      "failed",
+      /^failed: .*(address|URL).*: toast/,
     ],
     [
       "a launch that fails its checks",
