@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -366,4 +366,17 @@ describe("the command line", () => {
     },
     20_000,
   );
+
+  it("reads the launch from standard input with --launch -", async () => {
+    const child = spawn(process.execPath, [cli, "--launch", "-"]);
+    child.stdin.end(launchText("s-2002"));
+    let stdout = "";
+    child.stdout.on("data", (chunk) => {
+      stdout += chunk;
+    });
+    const code = await new Promise((resolve) => child.on("close", resolve));
+    expect(code).toBe(0);
+    expect(stdout).toMatch(/^success: store, DG 2 devices \(1 abnormal\)/);
+    expect(stdout).not.toContain(defaultToken);
+  }, 20_000);
 });
