@@ -52,7 +52,8 @@ test("the demo host's launches: every message fits the schema", async ({ host })
   expectAllValid(fromModule, defs.moduleToHost, "module → host");
   expectAllValid(toModule, defs.hostToModule, "host → module");
   expect(kindsOf(fromModule)).toEqual(new Set(["listen", "pop", "xiaxian"]));
-  expect(kindsOf(toModule)).toEqual(new Set(["reply result", "event value"]));
+  // A host may send more kinds than these (its schema check above covers them).
+  expect([...kindsOf(toModule)]).toEqual(expect.arrayContaining(["reply result", "event value"]));
 });
 
 interface NativeRecord {
