@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import { createServer } from "node:http";
 import { Validator } from "@seriousme/openapi-schema-validator";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { company, stores, userId } from "../../dev/backend/sampleData.js";
@@ -10,9 +12,8 @@ import {
   storePath,
 } from "../../dev/backend/server.js";
 import { listen, stop } from "../../dev/demo.js";
-import { fakeEnvironment, serve } from "../../src/backend/fakeBackend";
-import { requestOverview } from "../../src/backend/requestOverview";
-import { requestStoreDevices } from "../../src/backend/requestStoreDevices";
+import { checkLaunch } from "../checkBackend/checkLaunch.js";
+import * as parts from "../checkBackend/moduleParts";
 import { componentValidators, loadOpenapi } from "./contractSchemas.js";
 
 // docs/backend.openapi.yaml is what backend developers build against: it must be a valid
@@ -118,21 +119,29 @@ describe("the schemas accept what the module accepts", () => {
     }
   });
 
-  /** What the module did with a body: its last feedback call or navigation. */
+  /** Serves each body under its own path, as JSON. */
+  const bodies = new Map();
+  const bodyServer = createServer((req, res) => {
+    res
+      .writeHead(200, { "Content-Type": "application/json" })
+      .end(bodies.get(req.url?.split("?")[0]));
+  });
+  let bodyOrigin = "";
+  beforeAll(async () => {
+    bodyOrigin = `http://127.0.0.1:${await listen(bodyServer, 0)}`;
+  });
+  afterAll(() => stop(bodyServer));
+
+  /** What the module's own request code makes of a body: its outcome. */
   async function moduleOutcome(
     /** @type {"overview" | "store"} */ kind,
     /** @type {unknown} */ body,
   ) {
-    serve({ body: JSON.stringify(body) });
-    const { environment, events } = fakeEnvironment();
-    const request = kind === "overview" ? requestOverview : requestStoreDevices;
-    request({ url: "https://backend.test/x", token: "t" }, environment);
-    const done = (/** @type {string} */ event) => /^(route|pop|xiaxian)/.test(event);
-    await vi.waitFor(() => expect(events.some(done)).toBe(true));
-    const last = events.find(done) ?? "";
-    if (last.startsWith("route")) return "success";
-    if (last === "xiaxian") return "loginEnded";
-    return { "pop rejected text": "rejected", "pop no-store text": "noStore" }[last] ?? "failed";
+    const path = `/body/${bodies.size}`;
+    bodies.set(path, JSON.stringify(body));
+    const type = kind === "overview" ? "shebeizonglan" : "mendian";
+    const launch = JSON.stringify({ type, url: bodyOrigin + path, token: "t" });
+    return (await checkLaunch(parts, launch)).outcome;
   }
 
   const counts = {
