@@ -136,7 +136,7 @@ describe("the checker against the demo backend, scenario by scenario", () => {
       "unreachable",
       () => launchText("overview", { origin: closedOrigin }),
       "failed",
-      /^failed: TypeError: fetch failed \(.*ECONNREFUSED.*\): toast/,
+      /^failed: no reply \(connect ECONNREFUSED .*\): toast/,
     ],
     [
       "Content-Type text/plain",

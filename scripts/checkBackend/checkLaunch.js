@@ -201,8 +201,12 @@ function summarise(parts, outcome, facts) {
       return `rejected: ${code} (Message ${JSON.stringify(facts.message ?? "")}): ${feedback("jiekouyichang")}`;
     }
     case "failed": {
-      const cause = facts.networkCause === undefined ? "" : ` (${facts.networkCause})`;
-      return `failed: ${facts.failure ?? "unknown reason"}${cause}: ${feedback("lianjieshibai")}`;
+      // The fetch itself failed: what the network said is clearer than the module's own line.
+      const why =
+        facts.networkCause === undefined
+          ? (facts.failure ?? "unknown reason")
+          : `no reply (${facts.networkCause})`;
+      return `failed: ${why}: ${feedback("lianjieshibai")}`;
     }
     case "noOutcome":
       return `no outcome within ${facts.timeoutMs / 1000} s: the module would go on showing its loading screen (it sets no time limit)`;
@@ -211,10 +215,14 @@ function summarise(parts, outcome, facts) {
   }
 }
 
-/** @param {unknown} error */
+/**
+ * What a failed fetch says about the network: its cause's message ("connect ECONNREFUSED ..."),
+ * else its own.
+ * @param {unknown} error
+ */
 function causeOf(error) {
-  const cause = error instanceof Error ? error.cause : undefined;
-  return cause instanceof Error ? cause.message : undefined;
+  if (!(error instanceof Error)) return error === undefined ? undefined : "an unknown error";
+  return error.cause instanceof Error ? error.cause.message : error.message;
 }
 
 /**
