@@ -162,6 +162,7 @@ function toastAndReturn(
 }
 
 function fail(call: BackendCall, reason: string, hide: Conceal): void {
+  call.environment.onFailure?.(reason);
   console.warn(`backend: request failed: ${hide(reason)}`);
   toastAndReturn(call, (texts) => texts.lianjieshibai, hide);
 }

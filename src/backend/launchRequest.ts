@@ -26,6 +26,8 @@ export interface LaunchRequestEnvironment {
   readonly replaceAllWith: (route: ResultRoute) => void;
   /** Aborted when a later launch supersedes this one: its outcome is then dropped. */
   readonly signal: AbortSignal;
+  /** Told why a call took the failure path. Only the backend checker sets it. */
+  readonly onFailure?: (reason: string) => void;
 }
 
 /** Starts one backend request and returns at once. */

@@ -1,0 +1,314 @@
+// Runs one launch through the module's own request code, from Node, against a real backend,
+// and says which outcome the module takes and why. The request is the module's: this file only
+// watches the fetch it makes.
+import { allowOriginProblem, preflightHeaderNames, sendPreflight } from "./cors.js";
+
+/**
+ * @typedef {typeof import("./moduleParts")} ModuleParts
+ * @typedef {"success" | "loginEnded" | "noStore" | "rejected" | "failed" | "rejectedLaunch" | "noOutcome"} Outcome
+ * @typedef {{
+ *   address: string,
+ *   headers: [name: string, value: string][],
+ * }} SentRequest
+ * @typedef {{
+ *   status: number,
+ *   contentType: string | null,
+ *   bytes: number | undefined,
+ *   redirectedTo: string | undefined,
+ *   allowOriginProblem: string | undefined,
+ * }} ReceivedReply
+ * @typedef {{
+ *   sameOrigin: boolean,
+ *   preflight: import("./cors.js").PreflightJudgement | undefined,
+ *   replyProblem: string | undefined,
+ * }} BrowserCheck
+ * @typedef {{
+ *   outcome: Outcome,
+ *   summary: string,
+ *   request: SentRequest | undefined,
+ *   reply: ReceivedReply | undefined,
+ *   browser: BrowserCheck | undefined,
+ * }} LaunchCheck
+ * @typedef {{ origin?: string, timeoutMs?: number }} CheckOptions
+ */
+
+/** The body is read for the report only up to the module's default cap, and a little past. */
+const bodyReadLimit = 16 * 1024 * 1024 + 1;
+
+/**
+ * The bytes of a body, or undefined past the limit: a body that never ends must not hang us.
+ * @param {ReadableStream<Uint8Array> | null} stream
+ */
+async function readUpTo(stream, limit = bodyReadLimit) {
+  if (stream === null) return new Uint8Array(0);
+  const chunks = [];
+  let length = 0;
+  for await (const chunk of stream) {
+    chunks.push(chunk);
+    length += chunk.length;
+    if (length > limit) {
+      await stream.cancel().catch(() => {});
+      return undefined;
+    }
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * Replaces fetch while the module's call runs: records what the module sends and what comes
+ * back, and adds the `Origin` header a browser adds to a cross-origin GET.
+ * @param {string | undefined} origin
+ */
+function watchFetch(origin) {
+  const realFetch = globalThis.fetch;
+  /** @type {{ request?: SentRequest, response?: Response, networkError?: unknown }} */
+  const seen = {};
+  /** @type {typeof fetch} */
+  const watching = async (input, init) => {
+    const headers = new Headers(init?.headers);
+    seen.request = { address: String(input), headers: [...headers] };
+    if (origin !== undefined) headers.set("Origin", origin);
+    try {
+      const response = await realFetch(input, { ...init, headers });
+      seen.response = response.clone();
+      return response;
+    } catch (error) {
+      seen.networkError = error;
+      throw error;
+    }
+  };
+  globalThis.fetch = watching;
+  return { seen, restore: () => (globalThis.fetch = realFetch) };
+}
+
+/** The texts the module would show, in English, for the report. */
+const feedbackMarks = /** @type {const} */ ({
+  jiekouyichang: "rejected",
+  lianjieshibai: "failed",
+  meiyoumendian: "noStore",
+});
+
+/**
+ * Starts the module's request for a decoded launch and resolves with its outcome.
+ * @param {ModuleParts} parts
+ * @param {{ kind: "overview" | "storeDevices", message: import("../../src/backend/launchRequest").LaunchMessage }} launch
+ * @param {number} timeoutMs
+ * @returns {Promise<{ outcome: Outcome, failure: string | undefined }>}
+ */
+function runRequest(parts, launch, timeoutMs) {
+  return new Promise((resolve) => {
+    const controller = new AbortController();
+    /** @type {string | undefined} */
+    let failure;
+    /** @param {Outcome} outcome */
+    const settle = (outcome) => {
+      clearTimeout(timer);
+      resolve({ outcome, failure });
+    };
+    const timer = setTimeout(() => {
+      controller.abort();
+      settle("noOutcome");
+    }, timeoutMs);
+    /** @type {import("../../src/backend/launchRequest").LaunchRequestEnvironment} */
+    const environment = {
+      texts: () => feedbackMarks,
+      feedback: {
+        showToast: () => {},
+        returnToHost: (mark) => settle(/** @type {Outcome} */ (mark)),
+        sendSignedOutNotice: () => settle("loginEnded"),
+      },
+      replaceAllWith: () => settle("success"),
+      signal: controller.signal,
+      onFailure: (reason) => {
+        failure = reason.replace(/^BackendFailure: /, "");
+      },
+    };
+    const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;
+    request(launch.message, environment);
+  });
+}
+
+/**
+ * The envelope's `Code` and `Message` as the module reads them, for the report.
+ * @param {ModuleParts} parts
+ * @param {Uint8Array | undefined} bytes
+ */
+function envelopeMembers(parts, bytes) {
+  if (bytes === undefined) return { code: undefined, message: undefined };
+  try {
+    const envelope = parts.parseJson(new TextDecoder().decode(bytes));
+    if (typeof envelope !== "object" || envelope === null || Array.isArray(envelope)) {
+      return { code: undefined, message: undefined };
+    }
+    const record = /** @type {Record<string, import("../../src/backend/json").JsonValue>} */ (
+      envelope
+    );
+    const message = parts.ownMember(record, "Message");
+    return {
+      code: parts.textForm(parts.ownMember(record, "Code")),
+      message: typeof message === "string" ? message : "",
+    };
+  } catch {
+    return { code: undefined, message: undefined };
+  }
+}
+
+/**
+ * One device kind's counts, as the overview screen reads them.
+ * @param {string} label
+ * @param {import("../../src/backend/models").StatusPair} pair
+ */
+const countsOf = (label, pair) => `${label} ${pair.num2} normal / ${pair.num1} abnormal`;
+
+/**
+ * @param {string} label
+ * @param {import("../../src/backend/models").DeviceGroup} group
+ */
+const groupOf = (label, group) =>
+  `${label} ${group.zCount} ${group.zCount === "1" ? "device" : "devices"} (${group.SBCount} abnormal)`;
+
+const kindLabels = ["DG", "host/NVR", "camera"];
+
+/**
+ * The outcome line: what the module does, and why.
+ * @param {ModuleParts} parts
+ * @param {Outcome} outcome
+ * @param {{ launchKind?: string, failure?: string, code?: string, message?: string, networkCause?: string, timeoutMs: number }} facts
+ */
+function summarise(parts, outcome, facts) {
+  const english = parts.englishCatalogue;
+  const feedback = (/** @type {string} */ key) => `toast and "pop" with "${english[key]}"`;
+  switch (outcome) {
+    case "success": {
+      const summary = parts.currentOverviewSummary.value;
+      const groups = parts.currentStoreDeviceGroups.value;
+      return facts.launchKind === "overview" && summary !== undefined
+        ? `success: overview, ${summary.map((pair, at) => countsOf(kindLabels[at] ?? "", pair)).join(", ")}`
+        : `success: store, ${(groups ?? []).map((group, at) => groupOf(kindLabels[at] ?? "", group)).join(", ")}`;
+    }
+    case "loginEnded":
+      return `login ended (Message ${facts.message}): the module sends only "xiaxian"`;
+    case "noStore":
+      return `no store (Message cashier_no_store_found): ${feedback("meiyoumendian")}`;
+    case "rejected": {
+      const code = facts.code === undefined ? "Code is absent" : `Code ${facts.code} is not 200`;
+      return `rejected: ${code} (Message ${JSON.stringify(facts.message ?? "")}): ${feedback("jiekouyichang")}`;
+    }
+    case "failed": {
+      // The fetch itself failed: what the network said is clearer than the module's own line.
+      const why =
+        facts.networkCause === undefined
+          ? (facts.failure ?? "unknown reason")
+          : `no reply (${facts.networkCause})`;
+      return `failed: ${why}: ${feedback("lianjieshibai")}`;
+    }
+    case "noOutcome":
+      return `no outcome within ${facts.timeoutMs / 1000} s: the module would go on showing its loading screen (it sets no time limit)`;
+    case "rejectedLaunch":
+      return `launch message rejected: ${facts.failure}: the module makes no request and changes nothing on screen`;
+  }
+}
+
+/**
+ * What a failed fetch says about the network: its cause's message ("connect ECONNREFUSED ..."),
+ * else its own.
+ * @param {unknown} error
+ */
+function causeOf(error) {
+  if (!(error instanceof Error)) return error === undefined ? undefined : "an unknown error";
+  return error.cause instanceof Error ? error.cause.message : error.message;
+}
+
+/**
+ * Checks one launch message against the backend it names, as the module would run it.
+ * @param {ModuleParts} parts
+ * @param {string} launchText the launch message, a JSON text
+ * @param {CheckOptions} [options]
+ * @returns {Promise<LaunchCheck>}
+ */
+export async function checkLaunch(parts, launchText, options = {}) {
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  const decision = parts.decodeLaunchEvent(launchText);
+  if (decision.kind === "rejected") {
+    const summary = summarise(parts, "rejectedLaunch", { failure: decision.reason, timeoutMs });
+    return {
+      outcome: "rejectedLaunch",
+      summary,
+      request: undefined,
+      reply: undefined,
+      browser: undefined,
+    };
+  }
+
+  const { seen, restore } = watchFetch(options.origin);
+  let result;
+  try {
+    result = await runRequest(parts, decision, timeoutMs);
+  } finally {
+    restore();
+  }
+  const response = seen.response;
+  const bytes = response === undefined ? undefined : await readUpTo(response.body);
+  const { code, message } = envelopeMembers(parts, bytes);
+  const summary = summarise(parts, result.outcome, {
+    failure: result.failure,
+    code,
+    launchKind: decision.kind,
+    message,
+    networkCause: causeOf(seen.networkError),
+    timeoutMs,
+  });
+  /** @type {ReceivedReply | undefined} */
+  const reply =
+    response === undefined
+      ? undefined
+      : {
+          status: response.status,
+          contentType: response.headers.get("content-type"),
+          bytes: bytes?.length,
+          redirectedTo: response.redirected ? response.url : undefined,
+          allowOriginProblem:
+            options.origin === undefined
+              ? undefined
+              : allowOriginProblem(response.headers, options.origin),
+        };
+  const browser =
+    options.origin === undefined || seen.request === undefined
+      ? undefined
+      : await checkBrowser(seen.request, options.origin, reply);
+  return { outcome: result.outcome, summary, request: seen.request, reply, browser };
+}
+
+/**
+ * What the browser adds: no CORS at all on the backend's own origin; else the preflight and
+ * the reply's own `Access-Control-Allow-Origin`.
+ * @param {SentRequest} request
+ * @param {string} origin
+ * @param {ReceivedReply | undefined} reply
+ * @returns {Promise<BrowserCheck>}
+ */
+async function checkBrowser(request, origin, reply) {
+  if (new URL(request.address).origin === origin) {
+    return { sameOrigin: true, preflight: undefined, replyProblem: undefined };
+  }
+  const names = preflightHeaderNames(request.headers.map(([name]) => name));
+  const preflight = await sendPreflight(request.address, origin, names);
+  return { sameOrigin: false, preflight, replyProblem: reply?.allowOriginProblem };
+}
+
+/**
+ * Whether the module succeeds: from Node, and in a browser on `origin` when one was given.
+ * @param {LaunchCheck} check
+ */
+export function succeeds(check) {
+  if (check.outcome !== "success") return false;
+  const browser = check.browser;
+  if (browser === undefined || browser.sameOrigin) return true;
+  return browser.preflight?.passes === true && browser.replyProblem === undefined;
+}

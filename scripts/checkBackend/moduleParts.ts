@@ -1,0 +1,10 @@
+// The module's own request code, for the backend checker: the query, the headers and the reply
+// rules have one source, src/. Loaded through Vite's module runner; src/ never imports this.
+export { parseJson } from "../../src/backend/json";
+export { ownMember } from "../../src/backend/member";
+export { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";
+export { requestOverview } from "../../src/backend/requestOverview";
+export { requestStoreDevices } from "../../src/backend/requestStoreDevices";
+export { textForm } from "../../src/backend/textForm";
+export { decodeLaunchEvent } from "../../src/bridge/launchMessage";
+export { englishCatalogue } from "../../src/l10n/catalogues";
