@@ -1,7 +1,9 @@
 // `npm run screenshots`: the README's pictures of the two result screens in both languages,
 // taken from the built module as the demo host shows it. The npm script builds first.
 // `npm run screenshots -- --review DIR`: every screen in both languages at three phone sizes,
-// for a person to look at before a change to the layout is done.
+// for a person to look at before a change to the layout is done. `--emulate contrast=more`
+// (or forcedColors=active, reducedMotion=reduce, comma-separated) shows them under those
+// user settings.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -156,8 +158,9 @@ function injectNativeHost() {
  * @param {import("@playwright/test").Browser} browser
  * @param {Awaited<ReturnType<typeof startDemo>>} demo
  * @param {string} dir
+ * @param {Record<string, string>} media
  */
-async function review(browser, demo, dir) {
+async function review(browser, demo, dir, media) {
   mkdirSync(dir, { recursive: true });
   for (const locale of ["en-US", "zh-CN"]) {
     for (const phone of phones) {
@@ -171,6 +174,7 @@ async function review(browser, demo, dir) {
       try {
         for (const screen of reviewScreens) {
           const page = await context.newPage();
+          await page.emulateMedia(media);
           await page.addInitScript(injectNativeHost);
           await page.goto(`${demo.moduleOrigin}/`);
           await page.locator(".spinner").waitFor();
@@ -226,12 +230,19 @@ async function review(browser, demo, dir) {
 const reviewAt = process.argv.indexOf("--review");
 const reviewDir = reviewAt === -1 ? undefined : process.argv[reviewAt + 1];
 if (reviewAt !== -1 && reviewDir === undefined) throw new Error("--review needs a folder");
+const emulateAt = process.argv.indexOf("--emulate");
+const media = Object.fromEntries(
+  (emulateAt === -1 ? "" : (process.argv[emulateAt + 1] ?? ""))
+    .split(",")
+    .filter((setting) => setting !== "")
+    .map((setting) => setting.split("=")),
+);
 
 const demo = await startDemo({ modulePort: 0, hostPort: 0, backendPort: 0 });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   if (reviewDir !== undefined) {
-    await review(browser, demo, reviewDir);
+    await review(browser, demo, reviewDir, media);
   } else {
     mkdirSync(outDir, { recursive: true });
     for (const shot of shots) await take(browser, demo.hostUrl, shot);
