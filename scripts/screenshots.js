@@ -209,7 +209,10 @@ async function review(browser, demo, dir, media) {
           }
           await page.evaluate(() => document.fonts.ready);
           const file = join(dir, `${screen.name}-${locale.slice(0, 2)}-${phone.width}.png`);
-          if (screen.name.endsWith("no-store")) {
+          if (screen.launch === undefined) {
+            // The spinner's dots are drawn by its animation: let it run.
+            await page.screenshot({ path: file });
+          } else if (screen.launch.scenario === "no-store") {
             // The toast fades in and out within a second: catch it while it shows in full.
             await page.locator(".toast").waitFor();
             await page.waitForTimeout(250);
