@@ -140,7 +140,7 @@ const reviewScreens = [
   },
 ];
 
-/** Plays a native app around the module: answers every call, keeps the events for later. */
+/** Plays a native app around the module, as a phone's WebView holds it: answers every call. */
 function injectNativeHost() {
   const win = /** @type {any} */ (window);
   win.deviceStatusHost = {
