@@ -1,9 +1,15 @@
 // `npm run screenshots`: the README's pictures of the two result screens in both languages,
 // taken from the built module as the demo host shows it. The npm script builds first.
+// `npm run screenshots -- --review DIR`: every screen in both languages at three phone sizes,
+// for a person to look at before a change to the layout is done. `--emulate contrast=more`
+// (or forcedColors=active, reducedMotion=reduce, comma-separated) shows them under those
+// user settings.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { company, userId } from "../dev/backend/sampleData.js";
+import { defaultToken, overviewPath, storePath } from "../dev/backend/server.js";
 import { startDemo } from "../dev/demo.js";
 import { findChromium } from "./findChromium.js";
 
@@ -89,11 +95,161 @@ async function take(browser, hostUrl, shot) {
   }
 }
 
-mkdirSync(outDir, { recursive: true });
+/** Phones of the smallest, a common and a large size. */
+const phones = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+
+/**
+ * @typedef {{
+ *   name: string,
+ *   launch?: { overview: boolean, store?: string, title?: string, scenario?: string },
+ *   painted?: string,
+ *   select?: number,
+ *   scrollToEnd?: boolean,
+ * }} ReviewScreen
+ */
+
+const longTitle =
+  "Harbour Retail Group Airport Terminal 2 Departure Hall East Wing Level 3 Store 0042 " +
+  "港湾零售集团机场二号航站楼";
+
+/** @type {ReviewScreen[]} */
+const reviewScreens = [
+  { name: "loading" },
+  { name: "overview", launch: { overview: true }, painted: "DG(47)" },
+  { name: "overview-end", launch: { overview: true }, painted: "DG(47)", scrollToEnd: true },
+  { name: "overview-no-store", launch: { overview: true, scenario: "no-store" } },
+  {
+    name: "store",
+    launch: { overview: false, store: "s-2001", title: "Downtown Flagship" },
+    painted: "Cashier DG-01",
+  },
+  {
+    name: "store-long",
+    launch: { overview: false, store: "s-2003", title: longTitle },
+    painted: "Gate 21 DG",
+  },
+  {
+    name: "store-warehouse-ipc",
+    launch: { overview: false, store: "s-2004" },
+    painted: "DG-001 分拣线",
+    select: 2,
+  },
+];
+
+/** Plays a native app around the module, as a phone's WebView holds it: answers every call. */
+function injectNativeHost() {
+  const win = /** @type {any} */ (window);
+  win.deviceStatusHost = {
+    /** @param {string} text */
+    postMessage(text) {
+      const { id } = JSON.parse(text);
+      setTimeout(() =>
+        win.deviceStatusModule?.receive(JSON.stringify({ type: "reply", id, result: null })),
+      );
+    },
+  };
+}
+
+/**
+ * @param {import("@playwright/test").Browser} browser
+ * @param {Awaited<ReturnType<typeof startDemo>>} demo
+ * @param {string} dir
+ * @param {Record<string, string>} media
+ */
+async function review(browser, demo, dir, media) {
+  mkdirSync(dir, { recursive: true });
+  for (const locale of ["en-US", "zh-CN"]) {
+    for (const phone of phones) {
+      const context = await browser.newContext({
+        viewport: phone,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale,
+      });
+      try {
+        for (const screen of reviewScreens) {
+          const page = await context.newPage();
+          await page.emulateMedia(media);
+          await page.addInitScript(injectNativeHost);
+          await page.goto(`${demo.moduleOrigin}/`);
+          await page.locator(".spinner").waitFor();
+          const { launch } = screen;
+          if (launch !== undefined) {
+            const url = new URL(launch.overview ? overviewPath : storePath, demo.backendOrigin);
+            if (launch.scenario !== undefined) url.searchParams.set("scenario", launch.scenario);
+            const value = JSON.stringify({
+              type: launch.overview ? "shebeizonglan" : "mendian",
+              url: url.href,
+              token: defaultToken,
+              ...(launch.title !== undefined && { title: launch.title }),
+              ...(launch.overview ? { companyId: company.companyId, userId } : {}),
+              ...(launch.store !== undefined && { shopUuid: launch.store }),
+            });
+            await page.evaluate(
+              (text) => /** @type {any} */ (window).deviceStatusModule.receive(text),
+              JSON.stringify({ type: "event", channel: "getData", value }),
+            );
+          }
+          if (screen.painted !== undefined) {
+            await page.getByText(screen.painted, { exact: true }).first().waitFor();
+          }
+          if (screen.select !== undefined) {
+            await page.locator(".selector").nth(screen.select).click();
+            await page.waitForTimeout(200);
+          }
+          if (screen.scrollToEnd) {
+            await page.locator(".screen__body").evaluate((body) => {
+              body.scrollTop = body.scrollHeight;
+            });
+          }
+          await page.evaluate(() => document.fonts.ready);
+          const file = join(dir, `${screen.name}-${locale.slice(0, 2)}-${phone.width}.png`);
+          if (screen.launch === undefined) {
+            // The spinner's dots are drawn by its animation: let it run.
+            await page.screenshot({ path: file });
+          } else if (screen.launch.scenario === "no-store") {
+            // The toast fades in and out within a second: catch it while it shows in full.
+            await page.locator(".toast").waitFor();
+            await page.waitForTimeout(250);
+            await page.screenshot({ path: file });
+          } else {
+            await page.screenshot({ path: file, animations: "disabled", caret: "hide" });
+          }
+          await page.close();
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  console.log(`wrote ${phones.length * 2 * reviewScreens.length} pictures to ${dir}`);
+}
+
+const reviewAt = process.argv.indexOf("--review");
+const reviewDir = reviewAt === -1 ? undefined : process.argv[reviewAt + 1];
+if (reviewAt !== -1 && reviewDir === undefined) throw new Error("--review needs a folder");
+const emulateAt = process.argv.indexOf("--emulate");
+const media = Object.fromEntries(
+  (emulateAt === -1 ? "" : (process.argv[emulateAt + 1] ?? ""))
+    .split(",")
+    .filter((setting) => setting !== "")
+    .map((setting) => setting.split("=")),
+);
+
 const demo = await startDemo({ modulePort: 0, hostPort: 0, backendPort: 0 });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  for (const shot of shots) await take(browser, demo.hostUrl, shot);
+  if (reviewDir !== undefined) {
+    await review(browser, demo, reviewDir, media);
+  } else {
+    mkdirSync(outDir, { recursive: true });
+    for (const shot of shots) await take(browser, demo.hostUrl, shot);
+  }
 } finally {
   await browser.close();
   await demo.close();

@@ -4,6 +4,8 @@ import { TopBar } from "./TopBar";
 
 interface ScreenFrameProps {
   title: string;
+  /** The title without the marks that let it wrap, for assistive technology. */
+  spokenTitle?: string;
   closeLabel: string;
   wrapTitle?: boolean;
   /** Extra class of the body below the top bar. */
@@ -14,6 +16,7 @@ interface ScreenFrameProps {
 /** The pattern both result screens share: top bar, then a body inside a 10-pixel margin. */
 export function ScreenFrame({
   title,
+  spokenTitle,
   closeLabel,
   wrapTitle,
   bodyClass,
@@ -21,7 +24,12 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   return (
     <div class="screen">
-      <TopBar title={title} closeLabel={closeLabel} wrapTitle={wrapTitle ?? false} />
+      <TopBar
+        title={title}
+        spokenTitle={spokenTitle}
+        closeLabel={closeLabel}
+        wrapTitle={wrapTitle ?? false}
+      />
       <main class={bodyClass ? `screen__body ${bodyClass}` : "screen__body"}>{children}</main>
     </div>
   );

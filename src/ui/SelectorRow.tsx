@@ -26,7 +26,8 @@ export function SelectorRow({ labels, selected, onSelect, firstLabelOneLine }: S
           aria-pressed={index === selected}
           onClick={() => onSelect(index)}
         >
-          {labels[index]}
+          {/* The label clips itself, so the button's hit area can reach past its edges. */}
+          <span class="selector__label">{labels[index]}</span>
         </button>
       ))}
     </div>

@@ -4,7 +4,7 @@ import { useState } from "preact/hooks";
 import { currentOverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
 import { useLaunchTitle } from "../../ui/LaunchTitle";
-import { colourOffline, colourOnline } from "../../ui/palette";
+import { colourOffline, colourOnline, cssColourOffline, cssColourOnline } from "../../ui/palette";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
 import { readCount } from "./counts";
@@ -83,8 +83,8 @@ export function DeviceOverviewScreen() {
           />
         </div>
         <div class="summary-card__legend">
-          <LegendItem colour={colourOnline} label={onlineLabel} />
-          <LegendItem colour={colourOffline} label={offlineLabel} />
+          <LegendItem colour={cssColourOnline} label={onlineLabel} />
+          <LegendItem colour={cssColourOffline} label={offlineLabel} />
         </div>
       </section>
       <StatusChartCard />

@@ -6,6 +6,7 @@ import {
   sectionArcs,
   sectionAt,
   titlePosition,
+  touchedSectionWidth,
 } from "./pieMath";
 
 // Room for the widest touched section on every side of the centre.
@@ -24,6 +25,9 @@ interface StatusPieChartProps {
 export function StatusPieChart({ sections, label, onTouch }: StatusPieChartProps) {
   const arcs = sectionArcs(sections.map((section) => section.value));
   const widths = sections.map((section) => section.radius);
+  // For the stylesheet: how a press shows when the user asks for less motion.
+  const touched = (section: PieSection) =>
+    section.radius === touchedSectionWidth ? "" : undefined;
 
   const report = (event: PointerEvent) => {
     const svg = event.currentTarget as SVGSVGElement;
@@ -60,6 +64,7 @@ export function StatusPieChart({ sections, label, onTouch }: StatusPieChartProps
               key={index}
               class="status-pie__section"
               data-section={index}
+              data-touched={touched(section)}
               r={dash.r}
               fill="none"
               stroke={section.colour}
@@ -78,6 +83,8 @@ export function StatusPieChart({ sections, label, onTouch }: StatusPieChartProps
           <text
             key={index}
             class="status-pie__title"
+            data-section={index}
+            data-touched={touched(section)}
             style={{
               transform: `translate(${at.x}px, ${at.y}px)`,
               fontSize: `${section.titleSize}px`,

@@ -54,10 +54,12 @@ export function StoreDeviceScreen() {
   // Counts come from the slot at every rebuild; rows from the selection.
   const counts = storedGroups()[selectedGroup];
   const largestGroup = Math.max(...storedGroups().map((group) => group.List.length));
+  const title = clipToCodePoints(launchTitle ?? strings.mendianshebei, titleLimit);
 
   return (
     <ScreenFrame
-      title={breakableText(clipToCodePoints(launchTitle ?? strings.mendianshebei, titleLimit))}
+      title={breakableText(title)}
+      spokenTitle={title}
       closeLabel={strings.close}
       wrapTitle
     >
