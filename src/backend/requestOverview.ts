@@ -28,8 +28,8 @@ function decodeCount(content: JsonObject, key: string): string {
 
 function statusPair(content: JsonObject, onlineKey: string, offlineKey: string): StatusPair {
   const pair = { num2: decodeCount(content, onlineKey), num1: decodeCount(content, offlineKey) };
-  // The screens show each kind's total. Two exact counts add up exactly in doubles exactly
-  // when their sum is an exact integer itself.
+  // The screens show each kind's total. A double adds two exact counts exactly whenever
+  // their sum is itself exact, and gives an inexact value otherwise: the test is sound.
   if (!Number.isSafeInteger(Number(pair.num2) + Number(pair.num1))) {
     throw new BackendFailure(
       `the total of ${onlineKey} and ${offlineKey} is beyond the exact integers`,

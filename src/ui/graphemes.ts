@@ -2,10 +2,11 @@
 // Devanagari syllable or a letter with its accents is one, however many code points it takes.
 
 /**
- * Where `Intl.Segmenter` is missing (WebViews before Chrome 87, Safari 14.1), an approximation
- * of the same clusters: CR LF, a pair of regional indicators (a flag), or one code point with
- * the marks, skin tones, tags and ZWJ-joined code points that follow it, a consonant after a
- * virama, and Hangul jamo of one syllable. It keeps every cluster the common cases need whole; rare scripts may split finer.
+ * Where `Intl.Segmenter` is missing (WebViews older than Chrome 87 or Safari 14.1), an
+ * approximation of the same clusters: CR LF, a pair of regional indicators (a flag), or one
+ * code point with the marks, skin tones, tags and ZWJ-joined code points that follow it, a
+ * consonant after a virama, and the Hangul jamo of one syllable. Emoji, flags, accents and
+ * Indic syllables stay whole; rarer sequences may split finer than the engine splits them.
  */
 const approximateCluster =
   /\r\n|\p{RI}{2}|[\s\S](?:\p{M}|[\u{1F3FB}-\u{1F3FF}]|[\u{E0020}-\u{E007F}]|\u200D[\s\S]?|(?<=[\u094D\u09CD\u0ACD\u0B4D\u0C4D\u0D4D])\p{L}|(?<=[\u1100-\u11FF])[\u1160-\u11FF]|(?<=[\u1100-\u115F])[\u1100-\u115F])*/gu;
