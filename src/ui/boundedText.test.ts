@@ -28,6 +28,11 @@ describe("boundedText", () => {
       `${"x".repeat(textLimit - 1)}${flag}…`,
     ],
     ["accented letters", "e\u0301".repeat(300), `${"e\u0301".repeat(textLimit)}…`],
+    [
+      "a mark after the last letter kept, which stays with it",
+      `${"x".repeat(textLimit)}\u0301y`,
+      `${"x".repeat(textLimit)}\u0301…`,
+    ],
     // Eight units each: the unit bound comes first, and still falls between two families.
     ["families", family.repeat(300), `${family.repeat(128)}…`],
   ])("keeps %s within the bound", (_, text, expected) => {
