@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { characterSamples } from "../../src/ui/characterSamples";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
 // (seed, index) alone, so a failing case can be made again on its own.
@@ -82,6 +83,9 @@ const codePoint = fc.oneof(
   fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCodePoint(c)),
   fc.constantFrom("<", ">", "&", '"', "'", "=", "?", "#", "%", "+", " ", "\\", "\n"),
   fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCodePoint(c)),
+  // Characters of several code points (a family, a flag, a Devanagari syllable): a break or
+  // a cut inside one shows it split apart.
+  fc.constantFrom(...characterSamples),
 );
 const anyText = fc.string({ unit: codePoint, maxLength: 16 });
 const markup = fc.constantFrom(
@@ -90,14 +94,22 @@ const markup = fc.constantFrom(
   '"><svg onload=alert(1)>',
   "&lt;b&gt;",
 );
-const hugeText = fc
-  .tuple(fc.constantFrom("x", "王", "😀", "<b>"), fc.integer({ min: 50_000, max: 400_000 }))
-  .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length)));
+/** A text of at least `min` UTF-16 units: one character again and again, or one of marks. */
+const hugeTextOf = (min: number) =>
+  fc.oneof(
+    fc
+      .tuple(
+        fc.constantFrom("x", "王", "😀", "<b>", "👨‍👩‍👧", "🇨🇳", "स्ते", "e\u0301"),
+        fc.integer({ min, max: 400_000 }),
+      )
+      .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length))),
+    // One character as users see it, of thousands of combining marks.
+    fc.integer({ min, max: 100_000 }).map((length) => `a${"\u0301".repeat(length)}`),
+  );
+const hugeText = hugeTextOf(50_000);
 // Before the store screen cut its title, a CJK title of 200,000 characters kept its wrapping
 // layout busy for half a minute.
-const hugeTitle = fc
-  .tuple(fc.constantFrom("x", "王", "😀", "<b>"), fc.integer({ min: 20_000, max: 400_000 }))
-  .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length)));
+const hugeTitle = hugeTextOf(20_000);
 const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
 const deepList = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 
@@ -236,9 +248,21 @@ interface ContentChoice {
 const countText = fc.oneof(
   fc.nat({ max: 5000 }).map(String),
   fc.nat({ max: 5000 }).map((n) => json(String(n))),
-  fc.constant(json("99999999999999999999")),
+  fc.integer({ min: -5000, max: -1 }).map(String),
+  fc.integer({ min: -5000, max: -1 }).map((n) => json(String(n))),
 );
+// Past the exact integers of a double a count takes the failure path, like one not whole.
+const hugeCounts = [
+  "99999999999999999999",
+  "9007199254740992",
+  "9007199254740993",
+  `1${"0".repeat(21)}`,
+  `1${"0".repeat(400)}`,
+  "9".repeat(308),
+];
 const badCount = fc.constantFrom(
+  ...hugeCounts,
+  ...hugeCounts.map(json),
   "3.5",
   "3.0",
   "1e3",
@@ -338,6 +362,13 @@ const storeContent: fc.Arbitrary<ContentChoice> = fc.oneof(
       })),
   },
 );
+
+const smallCounts = objectText(countKeys.map((key): [string, string] => [key, "1"]));
+const emptyLists = objectText([
+  ["devList", "[]"],
+  ["nvrList", "[]"],
+  ["ipcList", "[]"],
+]);
 
 const otherContent: fc.Arbitrary<ContentChoice> = fc
   .constantFrom(undefined, "null", "[]", json("content"), "7")
@@ -605,6 +636,20 @@ function replyFor(
         .map(([text, key]) =>
           plain(`huge ${key}`, `{"Code":"200",${json(key)}:${json(text)}}`, undefined),
         ),
+    },
+    // Bodies of a quarter of a megabyte to 16 MB that would succeed but for their size: the
+    // size cap decides, so any one outcome will do, with no page error.
+    {
+      weight: 1,
+      arbitrary: fc.integer({ min: 18, max: 24 }).map((power) => {
+        const content = screen === "overview" ? smallCounts : emptyLists;
+        const filler = json("x".repeat(2 ** power));
+        return plain(
+          `oversized body (2^${power} bytes of filler)`,
+          `{"Code":200,"content":${content},"filler":${filler}}`,
+          undefined,
+        );
+      }),
     },
     // A byte order mark is dropped by UTF-8 decoding: what follows is read as usual.
     { weight: 1, arbitrary: fc.constant(plain("BOM and {}", "\uFEFF{}", rejected)) },

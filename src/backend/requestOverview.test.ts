@@ -22,21 +22,25 @@ const counts = {
   ipcOffline: 4,
 };
 
-function contentWithDgOffline(literal: string | undefined) {
-  const members = Object.entries(counts)
-    .filter(([key]) => key !== "dgOffline")
-    .map(([key, value]) => `"${key}":${value}`);
-  if (literal !== undefined) members.push(`"dgOffline":${literal}`);
+/** The sample counts with some members written as the given JSON literals (none: left out). */
+function contentWith(literals: Record<string, string | undefined>) {
+  const members = Object.entries({ ...counts, ...literals }).flatMap(([key, value]) =>
+    value === undefined ? [] : [`"${key}":${value}`],
+  );
   const content = parseJson(`{${members.join(",")}}`);
   if (!isJsonObject(content)) throw new Error("fixture is not an object");
   return content;
 }
 
+const contentWithDgOffline = (literal: string | undefined) => contentWith({ dgOffline: literal });
+
+const largestExact = String(Number.MAX_SAFE_INTEGER);
+
 describe("a count", () => {
   it.each([
     ["3", "3"],
     ["-4", "-4"],
-    ["12345678901234567890", "12345678901234567890"],
+    [`-${largestExact}`, `-${largestExact}`],
     ['"12"', "12"],
     ['"007"', "007"],
     ['"-1"', "-1"],
@@ -60,6 +64,30 @@ describe("a count", () => {
     ["an object", '{"value":3}'],
   ])("%s is not a whole number", (_name, literal) => {
     expect(() => decodeOverviewContent(contentWithDgOffline(literal))).toThrow(BackendFailure);
+  });
+
+  // Past 2^53 - 1 a double rounds: the screen would show one less, "1e+21" or "Infinity".
+  it.each([
+    ["one past the exact integers", { dgOffline: "9007199254740992" }],
+    ["2^53 + 1, which a double reads as 2^53", { dgOffline: "9007199254740993" }],
+    ["below the exact integers", { dgOffline: "-9007199254740992" }],
+    ["20 digits", { dgOffline: "12345678901234567890" }],
+    ["10^21, as a text", { dgOffline: `"1${"0".repeat(21)}"` }],
+    ["10^400", { dgOffline: `1${"0".repeat(400)}` }],
+    ["exact counts whose total is not", { dgOnline: largestExact, dgOffline: "1" }],
+    [
+      "exact negative counts whose total is not",
+      { nvrOnline: `-${largestExact}`, nvrOffline: "-1" },
+    ],
+  ])("%s takes the failure path", (_name, literals) => {
+    expect(() => decodeOverviewContent(contentWith(literals))).toThrow(BackendFailure);
+  });
+
+  it("keeps a kind whose total is the largest exact integer", () => {
+    const summary = decodeOverviewContent(
+      contentWith({ ipcOnline: largestExact, ipcOffline: "0" }),
+    );
+    expect(summary[2]).toEqual({ num2: largestExact, num1: "0" });
   });
 });
 

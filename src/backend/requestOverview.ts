@@ -1,25 +1,44 @@
 import { BackendFailure, callBackend } from "./callBackend";
-import { isJsonNumber, type JsonObject } from "./json";
+import { isJsonObject, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember } from "./member";
 import { currentOverviewSummary, type OverviewSummary, type StatusPair } from "./models";
 import { overviewRoute } from "./routeNames";
+import { textForm } from "./textForm";
 
 const wholeNumber = /^-?\d+$/;
 
-/** A count as decimal text: a JSON integer without point or exponent, or a text of digits. */
-function readCount(content: JsonObject, key: string): string {
+/**
+ * A count as decimal text: a JSON integer without point or exponent, or a text of digits.
+ * Throws a BackendFailure for anything else, and for a count past the exact integers of a
+ * double (2^53 - 1), which the screen could only show rounded ("1e+21", "Infinity").
+ */
+function decodeCount(content: JsonObject, key: string): string {
   const value = ownMember(content, key);
-  if (typeof value === "string" && wholeNumber.test(value)) return value;
-  if (isJsonNumber(value) && wholeNumber.test(value.value)) return value.value;
-  throw new BackendFailure(`the count ${key} is not a whole number`);
+  // The text form of any other number has a point or an exponent; a list or object is no count.
+  const text = Array.isArray(value) || isJsonObject(value) ? undefined : textForm(value);
+  if (text === undefined || !wholeNumber.test(text)) {
+    throw new BackendFailure(`the count ${key} is not a whole number`);
+  }
+  if (!Number.isSafeInteger(Number(text))) {
+    throw new BackendFailure(`the count ${key} is beyond the exact integers`);
+  }
+  return text;
 }
 
 function statusPair(content: JsonObject, onlineKey: string, offlineKey: string): StatusPair {
-  return { num2: readCount(content, onlineKey), num1: readCount(content, offlineKey) };
+  const pair = { num2: decodeCount(content, onlineKey), num1: decodeCount(content, offlineKey) };
+  // The screens show each kind's total. A double adds two exact counts exactly whenever
+  // their sum is itself exact, and gives an inexact value otherwise: the test is sound.
+  if (!Number.isSafeInteger(Number(pair.num2) + Number(pair.num1))) {
+    throw new BackendFailure(
+      `the total of ${onlineKey} and ${offlineKey} is beyond the exact integers`,
+    );
+  }
+  return pair;
 }
 
-/** The six counts of a reply's content; throws a BackendFailure when one is not whole. */
+/** The six counts of a reply's content; throws a BackendFailure when one is not whole or exact. */
 export function decodeOverviewContent(content: JsonObject): OverviewSummary {
   return [
     statusPair(content, "dgOnline", "dgOffline"),

@@ -185,6 +185,20 @@ describe("DeviceOverviewScreen", () => {
     expect(dash).toBe(circumference);
   });
 
+  it("shows negative counts as they are, with no negative section and no share past 100", () => {
+    currentOverviewSummary.replace([{ num2: "5", num1: "-3" }, summary[1], summary[2]]);
+    const { container } = renderScreen();
+    expect(screen.getByText("Total 2")).toBeTruthy();
+    expect(screen.getByText("Normal: 5")).toBeTruthy();
+    expect(screen.getByText("Abnormal: -3")).toBeTruthy();
+    expect(pieTitles(container)).toEqual(["100%"]);
+  });
+
+  it("bounds a long launch title", () => {
+    renderScreen({ title: "👨‍👩‍👧".repeat(1000) });
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(`${"👨‍👩‍👧".repeat(128)}…`);
+  });
+
   it("runs the back action on every tap of the back control", () => {
     const onBack = vi.fn();
     renderScreen({ onBack });

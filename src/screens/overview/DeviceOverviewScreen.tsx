@@ -3,11 +3,12 @@ import "./cards.css";
 import { useState } from "preact/hooks";
 import { currentOverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
+import { boundedText } from "../../ui/boundedText";
 import { useLaunchTitle } from "../../ui/LaunchTitle";
 import { colourOffline, colourOnline, cssColourOffline, cssColourOnline } from "../../ui/palette";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
-import { readCount } from "./counts";
+import { kindCounts } from "./counts";
 import { LegendItem } from "./LegendItem";
 import { nextTouchedSection, pieSections } from "./pieMath";
 import { StatusChartCard } from "./StatusChartCard";
@@ -23,13 +24,13 @@ interface KindState {
 
 /** Kind k selected, with its counts read afresh from the stored summary. */
 function selectedKindState(k: GroupIndex): KindState {
-  const pair = currentOverviewSummary.value?.[k];
+  const { online, offline } = kindCounts(currentOverviewSummary.value, k);
   return {
     dgSelected: k === 0,
     nvrSelected: k === 1,
     cameraSelected: k === 2,
-    offlineCount: readCount(pair?.num1),
-    onlineCount: readCount(pair?.num2),
+    offlineCount: offline,
+    onlineCount: online,
   };
 }
 
@@ -63,7 +64,7 @@ export function DeviceOverviewScreen() {
 
   return (
     <ScreenFrame
-      title={launchTitle ?? strings.shebeizhuangtai}
+      title={boundedText(launchTitle ?? strings.shebeizhuangtai)}
       closeLabel={strings.close}
       bodyClass="overview"
     >

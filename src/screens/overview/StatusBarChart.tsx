@@ -5,28 +5,38 @@ import { currentOverviewSummary, type OverviewSummary } from "../../backend/mode
 import { useStrings } from "../../l10n/StringsContext";
 import { colourOffline, colourOnline } from "../../ui/palette";
 import {
+  axisPosition,
   barFraction,
   barValueLabel,
   barWidth,
   chartMaxY,
+  chartMinY,
   formatChartNumber,
   groupLefts,
   isGridLine,
   labelStep,
   tickValues,
 } from "./barMath";
-import { readCount } from "./counts";
+import { kindCounts } from "./counts";
 
+// The box's shape and side padding are also in .status-bars of StatusBarChart.css: the CSS lays
+// the box out, these make the first guess of its size before it is measured.
 const aspectRatio = 1.66;
 const sidePadding = 20;
+// The card is as wide as the screen less 30: the body's 10-pixel margins and the card's own
+// 5 on each side (.overview-card in cards.css).
+const cardInset = 30;
 const axisGap = 5;
 // Space above the plot for the label of a bar that reaches the top.
 const topReserve = 14;
 const bottomReserve = axisGap + 16;
 // Rough advance of one digit of the 10-pixel axis font; labels are short.
 const axisCharWidth = 6.2;
-// How far a bar's label reaches into it, less the text's descent below its baseline.
-const valueLabelDrop = 5 - 2.5;
+// How far a bar's label reaches into the bar's end.
+const valueLabelReach = 5;
+// From the end of a bar to its label's baseline: the label's 10-pixel box reaches 5 pixels into
+// the bar, and its descent of 2.5 lies below the baseline. The same holds below the axis.
+const valueLabelDrop = valueLabelReach - 2.5;
 
 interface Size {
   readonly width: number;
@@ -36,7 +46,7 @@ interface Size {
 /** First guess from the window, so the first frame is laid out right before any measuring. */
 function estimatedSize(): Size {
   const viewport = typeof window === "undefined" ? 390 : window.innerWidth || 390;
-  const box = Math.max(0, viewport - 30);
+  const box = Math.max(0, viewport - cardInset);
   return { width: Math.max(0, box - 2 * sidePadding), height: box / aspectRatio };
 }
 
@@ -71,16 +81,14 @@ interface ChartState {
   readonly allCounts: readonly number[];
 }
 
+const kinds = [0, 1, 2] as const;
+
 function chartState(summary: OverviewSummary | undefined): ChartState {
-  const pairs = summary ?? [];
-  const allCounts = [0, 1, 2].flatMap((kind) => {
-    const pair = pairs[kind];
-    return [readCount(pair?.num1), readCount(pair?.num2)];
-  });
-  const kindTotals = [0, 1, 2].map(
-    (kind) => (allCounts[2 * kind] ?? 0) + (allCounts[2 * kind + 1] ?? 0),
-  );
-  return { kindTotals, allCounts };
+  const counts = kinds.map((kind) => kindCounts(summary, kind));
+  return {
+    kindTotals: counts.map(({ online, offline }) => offline + online),
+    allCounts: counts.flatMap(({ online, offline }) => [offline, online]),
+  };
 }
 
 /** Online and offline bars of the three kinds side by side; it does not respond to touch. */
@@ -90,13 +98,11 @@ export function StatusBarChart() {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useMeasuredSize(ref);
 
-  const summary = currentOverviewSummary.value;
-  const groups = [0, 1, 2].map((kind) => {
-    const pair = summary?.[kind];
-    return { online: readCount(pair?.num2), offline: readCount(pair?.num1) };
-  });
+  // The groups are read afresh at every build, the scale once: the slot holds still meanwhile.
+  const groups = kinds.map((kind) => kindCounts(currentOverviewSummary.value, kind));
   const maxY = chartMaxY(allCounts);
-  const ticks = tickValues(maxY, labelStep(maxY));
+  const minY = chartMinY(allCounts);
+  const ticks = tickValues(maxY, labelStep(maxY, minY), minY);
   const tickLabels = ticks.map(formatChartNumber);
   const names = ["DG", strings.zhuji, strings.xiangji];
   const groupLabels = names.map((name, kind) => `${name}(${kindTotals[kind] ?? 0})`);
@@ -104,10 +110,13 @@ export function StatusBarChart() {
   const longestTick = Math.max(...tickLabels.map((text) => text.length));
   const left = Math.ceil(axisGap + longestTick * axisCharWidth);
   const top = topReserve;
-  const bottom = Math.max(top, Math.floor(height - bottomReserve));
+  // A label under a bar below 0 reaches out of the plot: the group labels make room for it.
+  const belowReserve = minY < 0 ? valueLabelReach : 0;
+  const bottom = Math.max(top, Math.floor(height - bottomReserve - belowReserve));
   const plotHeight = bottom - top;
   const lefts = groupLefts(Math.max(0, width - left)).map((x) => x + left);
-  const yOf = (value: number) => bottom - barFraction(value, maxY) * plotHeight;
+  const yOf = (value: number) => top + axisPosition(value, maxY, minY) * plotHeight;
+  const zeroY = yOf(0);
   // Lines on whole pixels plus a half stay one pixel wide and crisp.
   const crisp = (y: number) => Math.round(y) + 0.5;
 
@@ -132,7 +141,7 @@ export function StatusBarChart() {
           viewBox={`0 0 ${width} ${height}`}
         >
           {ticks
-            .filter((value) => isGridLine(value, maxY))
+            .filter((value) => isGridLine(value, maxY, minY))
             .map((value) => (
               <line
                 key={`grid-${value}`}
@@ -157,15 +166,19 @@ export function StatusBarChart() {
               { count: group.offline, colour: colourOffline, offset: barWidth, name: "offline" },
             ].map((bar) => {
               const x = (lefts[kind] ?? 0) + bar.offset;
-              const fraction = barFraction(bar.count, maxY);
+              const fraction = barFraction(bar.count, maxY, minY);
+              // A bar grows from the zero line: up through the part above it, or down below.
+              const below = bar.count < 0;
+              const [from, to] = below ? [zeroY, bottom] : [top, zeroY];
+              const end = below ? zeroY + fraction * (to - from) : zeroY - fraction * (to - from);
               return (
                 <g key={`${kind}-${bar.name}`} data-bar={`${kind}-${bar.name}`}>
                   <rect
-                    class="status-bars__bar"
+                    class={below ? "status-bars__bar status-bars__bar--below" : "status-bars__bar"}
                     x={x}
-                    y={top}
+                    y={from}
                     width={barWidth}
-                    height={plotHeight}
+                    height={to - from}
                     fill={bar.colour}
                     style={{ transform: `scaleY(${fraction})` }}
                   />
@@ -173,9 +186,7 @@ export function StatusBarChart() {
                     class="status-bars__value"
                     x={x + barWidth / 2}
                     y={0}
-                    style={{
-                      transform: `translateY(${bottom - fraction * plotHeight + valueLabelDrop}px)`,
-                    }}
+                    style={{ transform: `translateY(${end + valueLabelDrop}px)` }}
                   >
                     {barValueLabel(bar.count)}
                   </text>
@@ -193,7 +204,7 @@ export function StatusBarChart() {
               key={`group-${kind}`}
               class="status-bars__group"
               x={(lefts[kind] ?? 0) + barWidth}
-              y={bottom + axisGap}
+              y={bottom + belowReserve + axisGap}
             >
               {text}
             </text>

@@ -96,6 +96,36 @@ describe("StatusChartCard", () => {
     expect(texts(container, ".status-bars__tick")).toEqual(["0", "3", "6", "9", "12", "15"]);
   });
 
+  it("moves the axis's bottom down to a count below 0 and hangs that bar from the zero line", async () => {
+    const { container } = await renderCard(pairs([3, -3], [2, 0], [10, 4]));
+    expect(texts(container, ".status-bars__tick")).toEqual(["-2", "0", "2", "4", "6", "8", "10"]);
+    expect(texts(container, ".status-bars__group")).toEqual(["DG(0)", "NVR(2)", "IPC(14)"]);
+    const [dgOnline, dgOffline] = Array.from(
+      container.querySelectorAll<SVGRectElement>(".status-bars__bar"),
+    );
+    const [onlineLabel, offlineLabel] = Array.from(
+      container.querySelectorAll<SVGTextElement>(".status-bars__value"),
+    );
+    const zeroTick = Array.from(container.querySelectorAll(".status-bars__tick")).find(
+      (tick) => tick.textContent === "0",
+    ) as Element;
+    const zeroY = numberAttr(zeroTick, "y");
+    // The online bar stands on the zero line, the offline one hangs from it down to the bottom.
+    expect(numberAttr(dgOnline as Element, "y") + numberAttr(dgOnline as Element, "height")).toBe(
+      zeroY,
+    );
+    expect(numberAttr(dgOffline as Element, "y")).toBe(zeroY);
+    expect(dgOffline?.classList.contains("status-bars__bar--below")).toBe(true);
+    expect(dgOffline?.style.transform).toBe("scaleY(1)");
+    const labelY = (label: SVGTextElement | undefined) =>
+      Number(/translateY\((.+)px\)/.exec(label?.style.transform ?? "")?.[1]);
+    expect(offlineLabel?.textContent).toBe("-3");
+    expect(labelY(offlineLabel)).toBeGreaterThan(
+      numberAttr(dgOffline as Element, "y") + numberAttr(dgOffline as Element, "height"),
+    );
+    expect(labelY(onlineLabel)).toBeLessThan(zeroY);
+  });
+
   it("draws all counts 0 with the single label 0 and no grid line", async () => {
     const { container } = await renderCard(pairs([0, 0], [0, 0], [0, 0]));
     expect(texts(container, ".status-bars__tick")).toEqual(["0"]);

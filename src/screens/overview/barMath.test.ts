@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  axisPosition,
   barFraction,
   barValueLabel,
   chartMaxY,
+  chartMinY,
   formatChartNumber,
   groupLefts,
   isGridLine,
@@ -26,6 +28,16 @@ describe("chartMaxY", () => {
   });
 });
 
+describe("chartMinY", () => {
+  it.each([
+    [[3, 1, 2, 0, 10, 4], 0],
+    [[3, -1, 2, -7], -7],
+    [[], 0],
+  ])("%j gives %d", (counts, expected) => {
+    expect(chartMinY(counts)).toBe(expected);
+  });
+});
+
 describe("labels of the value axis", () => {
   it.each([
     [10, 2, [0, 2, 4, 6, 8, 10]],
@@ -36,6 +48,16 @@ describe("labels of the value axis", () => {
   ])("top %d: step %d, labels %j", (maxY, step, ticks) => {
     expect(labelStep(maxY)).toBe(step);
     expect(tickValues(maxY, labelStep(maxY))).toEqual(ticks);
+  });
+
+  it.each([
+    [10, -3, 2, [-2, 0, 2, 4, 6, 8, 10]],
+    [0, -3, 1, [-3, -2, -1, 0]],
+    [10, -5000, 1000, [-5000, -4000, -3000, -2000, -1000, 0]],
+    [15, -15, 3, [-15, -12, -9, -6, -3, 0, 3, 6, 9, 12, 15]],
+  ])("top %d, bottom %d: step %d, labels %j", (maxY, minY, step, ticks) => {
+    expect(labelStep(maxY, minY)).toBe(step);
+    expect(tickValues(maxY, labelStep(maxY, minY), minY)).toEqual(ticks);
   });
 });
 
@@ -51,6 +73,15 @@ describe("isGridLine", () => {
     [0.01, 0, false],
   ])("value %d under top %d: %s", (value, maxY, expected) => {
     expect(isGridLine(value, maxY)).toBe(expected);
+  });
+
+  it.each([
+    [-2, 10, -3, true],
+    [-3, 10, -3, false],
+    [-3, 0, -3, true],
+    [0, 0, -3, true],
+  ])("value %d between top %d and bottom %d: %s", (value, maxY, minY, expected) => {
+    expect(isGridLine(value, maxY, minY)).toBe(expected);
   });
 });
 
@@ -99,5 +130,27 @@ describe("bars", () => {
     [0, 0, 0],
   ])("count %d under top %d fills %d of the plot", (count, maxY, fraction) => {
     expect(barFraction(count, maxY)).toBe(fraction);
+  });
+
+  it.each([
+    [-3, 10, -3, 1],
+    [-1, 10, -4, 0.25],
+    [4, 10, -4, 0.4],
+    [-3, 0, 0, 0],
+  ])(
+    "count %d between top %d and bottom %d fills %d of its side",
+    (count, maxY, minY, fraction) => {
+      expect(barFraction(count, maxY, minY)).toBe(fraction);
+    },
+  );
+
+  it.each([
+    [10, 10, 0, 0],
+    [0, 10, 0, 1],
+    [0, 10, -10, 0.5],
+    [-10, 10, -10, 1],
+    [0, 0, 0, 1],
+  ])("value %d between top %d and bottom %d sits at %d of the plot", (value, maxY, minY, at) => {
+    expect(axisPosition(value, maxY, minY)).toBe(at);
   });
 });

@@ -3,28 +3,51 @@
 export const barWidth = 30;
 export const groupWidth = 2 * barWidth;
 
+function roundUpToFive(value: number): number {
+  const r = value % 5;
+  return r === 0 ? value : value + 5 - r;
+}
+
 /** The largest count (0 at least) rounded up to a multiple of 5. */
 export function chartMaxY(allCounts: readonly number[]): number {
-  const m = allCounts.reduce((largest, count) => Math.max(largest, count), 0);
-  const r = m % 5;
-  return r === 0 ? m : m + 5 - r;
+  return roundUpToFive(allCounts.reduce((largest, count) => Math.max(largest, count), 0));
+}
+
+/** The bottom of the value axis: 0, or the lowest count when that is below 0. */
+export function chartMinY(allCounts: readonly number[]): number {
+  return allCounts.reduce((lowest, count) => Math.min(lowest, count), 0);
+}
+
+/**
+ * What the five label steps span: the top, or the depth below 0 rounded up to a multiple of 5
+ * when that is larger, so that a deep negative count adds at most five labels, not thousands.
+ */
+function labelSpan(maxY: number, minY: number): number {
+  return Math.max(maxY, roundUpToFive(Math.max(0, -minY)));
 }
 
 /** Five steps up to the top; a step of 0 would never end, so 0.01 stands in when all are 0. */
-export function labelStep(maxY: number): number {
-  return maxY / 5 > 0 ? maxY / 5 : 0.01;
+export function labelStep(maxY: number, minY = 0): number {
+  const step = labelSpan(maxY, minY) / 5;
+  return step > 0 ? step : 0.01;
 }
 
-/** Label values 0, step, 2 step, ... up to and including the top. */
-export function tickValues(maxY: number, step: number): number[] {
-  // A hair of slack so that 3 * 0.1-style steps still reach the top.
-  const count = Math.floor(maxY / step + 1e-9);
-  return Array.from({ length: count + 1 }, (_, i) => i * step);
+/** Label values: the multiples of the step from the bottom up to and including the top. */
+export function tickValues(maxY: number, step: number, minY = 0): number[] {
+  // The quotients are first guesses: one rounded past an end is taken back. An axis with any
+  // height has a whole step (a fifth of a multiple of 5), and whole numbers multiply exactly.
+  let first = Math.ceil(minY / step);
+  if (first * step < minY) first += 1;
+  let last = Math.floor(maxY / step);
+  if (last * step > maxY) last -= 1;
+  else if ((last + 1) * step <= maxY) last += 1;
+  // + 0 turns the -0 of a first multiple of 0 into 0.
+  return Array.from({ length: last - first + 1 }, (_, i) => (first + i) * step + 0);
 }
 
-/** Grid lines fall on label values only; a top of 0 has none. */
-export function isGridLine(value: number, maxY: number): boolean {
-  const interval = maxY / 5;
+/** Grid lines fall on label values only; an axis of 0 alone has none. */
+export function isGridLine(value: number, maxY: number, minY = 0): boolean {
+  const interval = labelSpan(maxY, minY) / 5;
   return interval > 0 && value % interval === 0;
 }
 
@@ -55,8 +78,19 @@ export function groupLefts(plotWidth: number, groups = 3): number[] {
   return Array.from({ length: groups }, (_, i) => gap + i * (groupWidth + gap));
 }
 
-/** Share of the plot height a bar fills; nothing at all when the top is 0. */
-export function barFraction(count: number, maxY: number): number {
-  if (!(maxY > 0)) return 0;
-  return Math.min(1, Math.max(0, count / maxY));
+/**
+ * Share of its side of the axis a bar fills: a count above 0 of the part from 0 up to the top,
+ * one below 0 of the part from 0 down to the bottom. Nothing at all on a side of no height.
+ */
+export function barFraction(count: number, maxY: number, minY = 0): number {
+  const [reach, side] = count < 0 ? [-count, -minY] : [count, maxY];
+  if (!(side > 0)) return 0;
+  return Math.min(1, Math.max(0, reach / side));
+}
+
+/** Where a value sits on the plot, as a share of its height from the top: top 0, bottom 1. */
+export function axisPosition(value: number, maxY: number, minY = 0): number {
+  const span = maxY - minY;
+  if (!(span > 0)) return 1;
+  return Math.min(1, Math.max(0, (maxY - value) / span));
 }

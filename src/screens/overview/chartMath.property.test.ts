@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { chartMaxY, isGridLine, labelStep, tickValues } from "./barMath";
+import { chartMaxY, chartMinY, isGridLine, labelStep, tickValues } from "./barMath";
 import { percentages } from "./pieMath";
 
 // Above this, doubles no longer hold every multiple of 5; no store comes near it.
@@ -55,6 +55,26 @@ describe("chartMaxY", () => {
   });
 });
 
+describe("the value axis with counts below 0", () => {
+  it("runs from the lowest count to the top, with few labels, 0 among them, on grid lines", () => {
+    fc.assert(
+      fc.property(fc.array(count, { minLength: 6, maxLength: 6 }), (counts) => {
+        const top = chartMaxY(counts);
+        const bottom = chartMinY(counts);
+        expect(bottom).toBe(Math.min(0, ...counts));
+        const ticks = tickValues(top, labelStep(top, bottom), bottom);
+        expect(ticks).toContain(0);
+        expect(ticks.length).toBeLessThanOrEqual(11);
+        for (const tick of ticks) {
+          expect(tick).toBeGreaterThanOrEqual(bottom);
+          expect(tick).toBeLessThanOrEqual(top);
+          if (top > 0 || bottom < 0) expect(isGridLine(tick, top, bottom)).toBe(true);
+        }
+      }),
+    );
+  });
+});
+
 describe("percentages", () => {
   it("are whole numbers within 0..100 for counts that are not negative", () => {
     fc.assert(
@@ -71,6 +91,18 @@ describe("percentages", () => {
           expect(Math.abs(shares.offline + shares.online - 100)).toBeLessThanOrEqual(1);
         } else {
           expect(shares).toEqual({ hasData: false, offline: 100, online: 0 });
+        }
+      }),
+    );
+  });
+
+  it("stay within 0..100 whatever the counts", () => {
+    fc.assert(
+      fc.property(count, count, (offline, online) => {
+        const shares = percentages(offline, online);
+        for (const share of [shares.offline, shares.online]) {
+          expect(share).toBeGreaterThanOrEqual(0);
+          expect(share).toBeLessThanOrEqual(100);
         }
       }),
     );

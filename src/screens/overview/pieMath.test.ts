@@ -50,6 +50,21 @@ describe("pieSections", () => {
   });
 
   it.each([
+    // offline, online, section values (offline, online), titles
+    [-3, 5, [0, 5], ["", "100%"]],
+    [3, -5, [3, 0], ["100%", ""]],
+    [-3, -5, [100, 0], ["", ""]],
+    [-1, 1, [0, 1], ["", "100%"]],
+  ])(
+    "draws a negative count as no section and no share: offline %d, online %d",
+    (offline, online, values, titles) => {
+      const sections = pieSections(offline, online, -1, colours);
+      expect(sections.map((section) => section.value)).toEqual(values);
+      expect(sections.map((section) => section.title)).toEqual(titles);
+    },
+  );
+
+  it.each([
     [-1, [60, 14], [60, 14]],
     [0, [70, 18], [60, 14]],
     [1, [60, 14], [70, 18]],

@@ -32,8 +32,21 @@ export interface Percentages {
   readonly online: number;
 }
 
-/** Each share rounded on its own, so the two may add up to 99 or 101. */
-export function percentages(offlineCount: number, onlineCount: number): Percentages {
+/**
+ * A count as the ring shows it. A negative count has no section and no share: counted as it
+ * is, offline -3 beside online 5 would give a full ring titled "250%".
+ */
+function ringValue(count: number): number {
+  return Math.max(0, count);
+}
+
+/**
+ * Each share rounded on its own, so the two may add up to 99 or 101. Counts below 0 count as
+ * 0, so that a share never leaves 0 to 100.
+ */
+export function percentages(offline: number, online: number): Percentages {
+  const offlineCount = ringValue(offline);
+  const onlineCount = ringValue(online);
   const total = offlineCount + onlineCount;
   if (!(total > 0)) return { hasData: false, offline: 100, online: 0 };
   return {
@@ -43,7 +56,7 @@ export function percentages(offlineCount: number, onlineCount: number): Percenta
   };
 }
 
-/** Section 0 offline, section 1 online; a kind without devices is one grey ring. */
+/** Section 0 offline, section 1 online; a kind with no count above 0 is one grey ring. */
 export function pieSections(
   offlineCount: number,
   onlineCount: number,
@@ -51,6 +64,8 @@ export function pieSections(
   colours: { readonly online: string; readonly offline: string },
 ): readonly [PieSection, PieSection] {
   const shares = percentages(offlineCount, onlineCount);
+  const offline = ringValue(offlineCount);
+  const online = ringValue(onlineCount);
   const look = (index: number) =>
     index === touchedSection
       ? { radius: touchedSectionWidth, titleSize: 18 }
@@ -59,11 +74,11 @@ export function pieSections(
   return [
     {
       colour: shares.hasData ? colours.offline : noDataColour,
-      value: shares.hasData ? offlineCount : 100,
+      value: shares.hasData ? offline : 100,
       title: shares.hasData ? title(shares.offline) : "",
       ...look(0),
     },
-    { colour: colours.online, value: onlineCount, title: title(shares.online), ...look(1) },
+    { colour: colours.online, value: online, title: title(shares.online), ...look(1) },
   ];
 }
 

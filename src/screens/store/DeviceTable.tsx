@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { DeviceRow } from "../../backend/models";
+import { ipColumnClass, nameColumnClass, statusColumnClass } from "./deviceColumns";
 import { prepareSections, showDeviceRows } from "./deviceRowsDom";
 
 interface CountCellProps {
@@ -12,7 +13,7 @@ interface CountCellProps {
 /** "Total 12/3": label, space and total in black, the slash light grey, the abnormal count amber. */
 function CountCell({ label, total, abnormal }: CountCellProps) {
   return (
-    <th scope="col" class="device-cell device-cell--end">
+    <th scope="col" class={statusColumnClass}>
       <span class="device-count">
         {label} {total}
         <span class="device-count__slash">/</span>
@@ -61,10 +62,10 @@ export function DeviceTable(props: DeviceTableProps) {
     <table class="device-panel" aria-label={props.label} ref={tableRef}>
       <thead class="device-head">
         <tr class="device-row device-row--header">
-          <th scope="col" class="device-cell device-cell--start">
+          <th scope="col" class={nameColumnClass}>
             {props.nameHeading}
           </th>
-          <th scope="col" class="device-cell device-cell--centre">
+          <th scope="col" class={ipColumnClass}>
             {props.ipHeading}
           </th>
           <CountCell label={props.countLabel} total={props.total} abnormal={props.abnormal} />

@@ -203,6 +203,22 @@ describe("StoreDeviceScreen", () => {
     }
   });
 
+  it("bounds long names and addresses, and writes them again after a switch", async () => {
+    const long = (unit: string) => unit.repeat(100_000 / unit.length);
+    currentStoreDeviceGroups.replace([
+      group([{ type: "1", name: long("n"), ip: long("1.") }], "1", "0"),
+      group([{ type: "0", name: long("👨‍👩‍👧"), ip: "10.0.0.1" }], "1", "1"),
+      group([], "0", "0"),
+    ]);
+    await renderScreen();
+    const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, "Normal"]];
+    expect(shownRows()).toEqual(bounded);
+    fireEvent.click(selector("NVR status"));
+    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(128)}…`, "10.0.0.1", "Error"]]);
+    fireEvent.click(selector("DG status"));
+    expect(shownRows()).toEqual(bounded);
+  });
+
   it("shows a name that looks like markup as its text", async () => {
     const { container } = await renderScreen();
     expect(screen.getByText(markupName)).toBeTruthy();
@@ -224,6 +240,8 @@ describe("StoreDeviceScreen", () => {
   it.each([
     ["the launch title", "Store 7", "S\u200Bt\u200Bo\u200Br\u200Be\u200B \u200B7\u200B"],
     ["the fallback key text", null, [..."mendianshebei"].map((c) => `${c}\u200B`).join("")],
+    ["flags, each kept whole", "🇨🇳🇬🇧", "🇨🇳\u200B🇬🇧\u200B"],
+    ["a long title, cut", "🇨🇳".repeat(300), `${"🇨🇳\u200B".repeat(256)}…\u200B`],
   ])("titles the screen with %s, breakable at every character", async (_, title, shown) => {
     await renderScreen({ title });
     expect(screen.getByRole("heading").textContent).toBe(shown);

@@ -7,21 +7,17 @@ import {
   type StoreDeviceGroups,
 } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
+import { boundedText } from "../../ui/boundedText";
 import { useLaunchTitle } from "../../ui/LaunchTitle";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
 import { breakableText } from "./breakableText";
-import { clipToCodePoints } from "./clipText";
 import { DeviceTable } from "./DeviceTable";
 
 // The store request fills the slot before it opens this route; should that ever not hold,
 // the screen shows three empty groups rather than failing to build.
 const emptyGroup: DeviceGroup = { List: [], SBCount: "0", zCount: "0" };
 const noGroups: StoreDeviceGroups = [emptyGroup, emptyGroup, emptyGroup];
-
-// A title wraps at every character; a title of many thousands of them would keep the browser's
-// line breaker busy for seconds and fill screens with text nobody reads, so it is cut here.
-export const titleLimit = 256;
 
 function storedGroups(): StoreDeviceGroups {
   return currentStoreDeviceGroups.value ?? noGroups;
@@ -54,7 +50,7 @@ export function StoreDeviceScreen() {
   // Counts come from the slot at every rebuild; rows from the selection.
   const counts = storedGroups()[selectedGroup];
   const largestGroup = Math.max(...storedGroups().map((group) => group.List.length));
-  const title = clipToCodePoints(launchTitle ?? strings.mendianshebei, titleLimit);
+  const title = boundedText(launchTitle ?? strings.mendianshebei);
 
   return (
     <ScreenFrame

@@ -1,17 +1,19 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { characterSamples } from "../../ui/characterSamples";
 import { breakableText } from "./breakableText";
 
 const zeroWidthSpace = "\u200B";
 const codePointIn = (min: number, max: number) =>
   fc.integer({ min, max }).map((code) => String.fromCodePoint(code));
-// Astral characters (surrogate pairs) and lone surrogates made common: they are where a
-// per-unit loop would go wrong.
+// Astral characters (surrogate pairs), lone surrogates and characters of several code points
+// made common: they are where a per-unit or per-code-point loop would go wrong.
 const anyCodePoint = fc.oneof(
   codePointIn(0, 0x10ffff),
   codePointIn(0x10000, 0x10ffff),
   codePointIn(0xd800, 0xdfff),
   codePointIn(0x20, 0x7e),
+  fc.constantFrom(...characterSamples),
 );
 const anyText = fc.string({ unit: anyCodePoint, maxLength: 20 });
 const withZeroWidthSpaces = fc.string({
@@ -31,13 +33,16 @@ describe("breakableText", () => {
     );
   });
 
-  it("follows every code point, the last included, with exactly one zero-width space", () => {
+  it("follows every character as users see it, the last included, with one zero-width space", () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    const characters = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
     fc.assert(
       fc.property(withZeroWidthSpaces, (text) => {
-        const input = Array.from(text);
-        const output = Array.from(breakableText(text));
-        // Pairs of (character, U+200B): a surrogate pair split in two would not line up.
-        expect(output).toEqual(input.flatMap((character) => [character, zeroWidthSpace]));
+        // A zero-width space always stands alone, so the output's characters are the input's,
+        // each followed by one: a character split in two would not line up.
+        expect(characters(breakableText(text))).toEqual(
+          characters(text).flatMap((character) => [character, zeroWidthSpace]),
+        );
       }),
     );
   });

@@ -1,4 +1,6 @@
 import type { DeviceRow } from "../../backend/models";
+import { boundedText } from "../../ui/boundedText";
+import { errorCellClass, ipCellClass, nameCellClass, normalCellClass } from "./deviceColumns";
 
 // The device rows are written straight into the table: a group of thousands is one loop of
 // text writes, where a diff would first build and compare an element tree per row. Texts only
@@ -12,11 +14,6 @@ export interface StatusTexts {
   readonly error: string;
 }
 
-const nameClass = "device-cell device-cell--start device-cell--name";
-const ipClass = "device-cell device-cell--centre device-cell--ip";
-const normalClass = "device-cell device-cell--end device-status--normal";
-const errorClass = "device-cell device-cell--end device-status--error";
-
 function newSection(document: Document): HTMLTableSectionElement {
   const section = document.createElement("tbody");
   section.className = "device-list";
@@ -28,9 +25,9 @@ function newRow(document: Document, texts: StatusTexts): HTMLTableRowElement {
   const row = document.createElement("tr");
   row.className = "device-row";
   for (const [className, text] of [
-    [nameClass, ""],
-    [ipClass, ""],
-    [normalClass, texts.normal],
+    [nameCellClass, ""],
+    [ipCellClass, ""],
+    [normalCellClass, texts.normal],
   ] as const) {
     const cell = document.createElement("td");
     cell.className = className;
@@ -42,12 +39,21 @@ function newRow(document: Document, texts: StatusTexts): HTMLTableRowElement {
 }
 
 /**
- * What each row of a section shows, four texts a row (name, address, status, status class):
- * compared here, rather than read back from the DOM, to write only what changes. Kept per
- * section, so a section taken out and put back later still knows what it shows. A row past the
- * end of its list is a blank row, and shows what a blank row shows.
+ * What each row of a section shows, `textsPerRow` texts a row at the offsets below: compared
+ * here, rather than read back from the DOM, to write only what changes. Kept per section, so a
+ * section taken out and put back later still knows what it shows.
  */
 const shownTexts = new WeakMap<Element, string[]>();
+const textsPerRow = 4;
+const nameAt = 0;
+const ipAt = 1;
+const statusAt = 2;
+const statusClassAt = 3;
+
+/** What a row built by `newRow` shows, in the order of the offsets above. */
+function blankRowTexts(texts: StatusTexts): readonly string[] {
+  return ["", "", texts.normal, normalCellClass];
+}
 
 /**
  * Sections taken out of a table when a group shrinks, kept for the next larger group: going
@@ -106,7 +112,7 @@ export function prepareSections(
       (built === 0 || (slice === undefined ? built < sectionsPerSlice : slice.timeRemaining() > 1))
     ) {
       template ??= newBlankSection(newRow(table.ownerDocument, texts));
-      // No texts are noted for it: a section without them shows blank rows, as this one does.
+      // No texts are noted for it: a section without them is taken to show blank rows.
       spares.push(template.cloneNode(true) as Element);
       built++;
     }
@@ -116,8 +122,17 @@ export function prepareSections(
   return () => cancel();
 }
 
-function setText(cell: Element, text: string, shown: string): void {
-  if (text !== shown) (cell.firstChild as Text).data = text;
+/** Writes a cell's text only when the row shows another one, and notes it as shown. */
+function writeText(cell: Element, shown: string[], at: number, text: string): void {
+  if (shown[at] === text) return;
+  (cell.firstChild as Text).data = text;
+  shown[at] = text;
+}
+
+function writeClass(cell: Element, shown: string[], at: number, className: string): void {
+  if (shown[at] === className) return;
+  cell.className = className;
+  shown[at] = className;
 }
 
 // Sibling pointers rather than `children`: this runs for every row of a group, and walking
@@ -127,18 +142,11 @@ function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: str
   const ip = name.nextElementSibling as Element;
   const status = ip.nextElementSibling as Element;
   const normal = device.type === "1";
-  const nameText = device.name ?? "";
-  const ipText = device.ip === "" ? "-" : (device.ip ?? "");
-  const statusText = normal ? texts.normal : texts.error;
-  const statusClass = normal ? normalClass : errorClass;
-  setText(name, nameText, shown[at] ?? "");
-  setText(ip, ipText, shown[at + 1] ?? "");
-  setText(status, statusText, shown[at + 2] ?? texts.normal);
-  if (statusClass !== (shown[at + 3] ?? normalClass)) status.className = statusClass;
-  shown[at] = nameText;
-  shown[at + 1] = ipText;
-  shown[at + 2] = statusText;
-  shown[at + 3] = statusClass;
+  // Names and addresses come from outside: bounded like every outside text on screen.
+  writeText(name, shown, at + nameAt, boundedText(device.name ?? ""));
+  writeText(ip, shown, at + ipAt, device.ip === "" ? "-" : boundedText(device.ip ?? ""));
+  writeText(status, shown, at + statusAt, normal ? texts.normal : texts.error);
+  writeClass(status, shown, at + statusClassAt, normal ? normalCellClass : errorCellClass);
 }
 
 /**
@@ -151,8 +159,7 @@ export function showDeviceRows(
   texts: StatusTexts,
 ): void {
   const document = table.ownerDocument;
-  // The sections are the table's body elements, after its head.
-  const sections = [...table.children].filter((child) => child.localName === "tbody");
+  const sections: Element[] = [...table.tBodies];
   const sectionCount = Math.ceil(devices.length / sectionRows);
   const spares = sparesOf(table);
   while (sections.length > sectionCount) {
@@ -192,15 +199,18 @@ export function showDeviceRows(
     }
     let rows = section.childElementCount;
     for (; rows > count; rows--) section.lastElementChild?.remove();
-    // Rows cut off take their texts with them; rows added are blank.
-    shown.length = Math.min(shown.length, 4 * rows);
+    // Rows cut off take their texts with them; rows added, and rows of a section that has no
+    // texts noted (a spare built while idle), show what a blank row shows.
+    shown.length = Math.min(shown.length, textsPerRow * rows);
     for (; rows < count; rows++) {
       blankRow ??= newRow(document, texts);
       section.append(blankRow.cloneNode(true));
     }
+    const blank = blankRowTexts(texts);
+    while (shown.length < textsPerRow * count) shown.push(...blank);
     let row = section.firstElementChild;
     for (let r = 0; row !== null; r++, row = row.nextElementSibling) {
-      fillRow(row, devices[start + r] as DeviceRow, texts, shown, 4 * r);
+      fillRow(row, devices[start + r] as DeviceRow, texts, shown, textsPerRow * r);
     }
     if (s >= sectionsInTable) table.append(section);
   }

@@ -1,0 +1,140 @@
+import { createServer, type Server } from "node:http";
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import {
+  closeServer,
+  type LoopbackSite,
+  listenOnLoopback,
+  startLoopbackSite,
+} from "./support/loopback";
+
+// Data from outside that the screens must show soundly: counts below 0, and texts that are
+// very long or made of characters of several code points.
+
+let site: LoopbackSite;
+let server: Server;
+let backend: string;
+const replies = new Map<string, string>();
+
+test.beforeAll(async () => {
+  site = await startLoopbackSite();
+  server = createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", site.moduleOrigin);
+    if (req.method === "OPTIONS") {
+      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
+      res.writeHead(204).end();
+      return;
+    }
+    const body = replies.get(new URL(req.url ?? "/", "http://x").pathname);
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "application/json" }).end(body);
+  });
+  backend = await listenOnLoopback(server);
+});
+
+test.afterAll(async () => {
+  await site.close();
+  await closeServer(server);
+});
+
+/** Opens the host page, then launches the module with a reply served for this launch alone. */
+async function launch(
+  page: Page,
+  path: string,
+  message: Record<string, unknown>,
+  content: Record<string, unknown>,
+): Promise<Frame> {
+  replies.set(path, JSON.stringify({ Code: 200, content }));
+  await page.goto(`${site.hostOrigin}/`);
+  await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
+  await page.evaluate(
+    (text) => (window as unknown as { sendLaunch(text: string): void }).sendLaunch(text),
+    JSON.stringify({ token: "tk-outside", url: `${backend}${path}`, ...message }),
+  );
+  const frame = page.frames().find((f) => f.url().startsWith(site.moduleOrigin));
+  if (frame === undefined) throw new Error("no module frame");
+  return frame;
+}
+
+const family = "👨‍👩‍👧";
+
+test("a count below 0 hangs its bar below the zero line, labelled under it", async ({ page }) => {
+  const frame = await launch(
+    page,
+    "/negative",
+    { type: "shebeizonglan" },
+    { dgOnline: 5, dgOffline: -3, nvrOnline: 2, nvrOffline: 0, ipcOnline: 10, ipcOffline: 4 },
+  );
+  const chart = frame.locator(".status-bars__svg");
+  await expect(chart.locator(".status-bars__tick")).toHaveText([
+    "-2",
+    "0",
+    "2",
+    "4",
+    "6",
+    "8",
+    "10",
+  ]);
+  const box = async (selector: string) => {
+    const found = await chart.locator(selector).boundingBox();
+    if (found === null) throw new Error(`${selector} is not drawn`);
+    return found;
+  };
+  const zero = await box('.status-bars__tick:text-is("0")');
+  const zeroY = zero.y + zero.height / 2;
+  // The bars grow in over 150 ms: wait until the hanging one has its full height.
+  await expect
+    .poll(async () => Math.round((await box('[data-bar="0-offline"] rect')).height))
+    .toBeGreaterThan(20);
+  const hanging = await box('[data-bar="0-offline"] rect');
+  const standing = await box('[data-bar="0-online"] rect');
+  const label = await box('[data-bar="0-offline"] text');
+  expect(Math.abs(hanging.y - zeroY)).toBeLessThan(1.5);
+  expect(Math.abs(standing.y + standing.height - zeroY)).toBeLessThan(1.5);
+  expect(await chart.locator('[data-bar="0-offline"] text').textContent()).toBe("-3");
+  expect(label.y + label.height).toBeGreaterThan(hanging.y + hanging.height);
+  // The group labels stay clear of the label under the bar.
+  const group = await box(".status-bars__group >> nth=0");
+  expect(group.y).toBeGreaterThanOrEqual(label.y + label.height - 1);
+
+  // The ring shows no share of the negative count: the online section alone, 100 %.
+  await expect(frame.locator(".status-pie__title")).toHaveText(["100%"]);
+  await expect(frame.getByText("Abnormal: -3", { exact: true })).toBeVisible();
+});
+
+test("long texts are cut between whole characters, and titles break only between them", async ({
+  page,
+}) => {
+  const frame = await launch(
+    page,
+    "/long-texts",
+    { type: "mendian", title: `🇨🇳नमस्ते${family}${"x".repeat(400)}` },
+    {
+      devList: [{ status: 1, deviceName: "n".repeat(100_000), intranetIp: family.repeat(500) }],
+      nvrList: [],
+      ipcList: [],
+    },
+  );
+  const heading = frame.getByRole("heading", { level: 1 });
+  await expect(heading).toContainText("🇨🇳");
+  // Read with the browser's own segmenter: every character whole, each followed by one break.
+  const characters = await heading.evaluate((element) => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    return Array.from(segmenter.segment(element.textContent ?? ""), (s) => s.segment);
+  });
+  expect(characters.slice(0, 12)).toEqual(
+    ["🇨🇳", "न", "म", "स्ते", family, "x"].flatMap((character) => [character, "\u200B"]),
+  );
+  expect(characters.filter((c) => c !== "\u200B")).toHaveLength(257);
+  expect(characters.at(-2)).toBe("…");
+
+  const [name, address] = await frame
+    .locator(".device-list .device-row")
+    .first()
+    .locator("td")
+    .allTextContents();
+  expect(name).toBe(`${"n".repeat(256)}…`);
+  expect(address).toBe(`${family.repeat(128)}…`);
+});

@@ -1,0 +1,72 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { boundedText, textLimit } from "./boundedText";
+import { characterSamples } from "./characterSamples";
+import { graphemes } from "./graphemes";
+
+const family = "👨‍👩‍👧";
+const flag = "🇨🇳";
+
+describe("boundedText", () => {
+  it.each([
+    ["an empty text", "", ""],
+    ["exactly the limit", "x".repeat(textLimit), "x".repeat(textLimit)],
+    ["one past the limit", "x".repeat(textLimit + 1), `${"x".repeat(textLimit)}…`],
+    ["100 KB", "x".repeat(100_000), `${"x".repeat(textLimit)}…`],
+    ["CJK", "王".repeat(1000), `${"王".repeat(textLimit)}…`],
+    ["astral characters, each two units", "😀".repeat(textLimit), "😀".repeat(textLimit)],
+    ["astral characters past the limit", "😀".repeat(300), `${"😀".repeat(textLimit)}…`],
+    ["flags, each a pair", flag.repeat(300), `${flag.repeat(textLimit)}…`],
+    [
+      "a cut after a letter, before a flag",
+      `${"x".repeat(textLimit)}${flag}`,
+      `${"x".repeat(textLimit)}…`,
+    ],
+    [
+      "a cut before a flag whose first half is in reach",
+      `${"x".repeat(textLimit - 1)}${flag}${flag}`,
+      `${"x".repeat(textLimit - 1)}${flag}…`,
+    ],
+    ["accented letters", "e\u0301".repeat(300), `${"e\u0301".repeat(textLimit)}…`],
+    [
+      "a mark after the last letter kept, which stays with it",
+      `${"x".repeat(textLimit)}\u0301y`,
+      `${"x".repeat(textLimit)}\u0301…`,
+    ],
+    // Eight units each: the unit bound comes first, and still falls between two families.
+    ["families", family.repeat(300), `${family.repeat(128)}…`],
+  ])("keeps %s within the bound", (_, text, expected) => {
+    expect(boundedText(text)).toBe(expected);
+  });
+
+  it("bounds one character of thousands of combining marks between code points", () => {
+    const shown = boundedText(`a${"\u0301".repeat(100_000)}`);
+    expect(shown).toBe(`a${"\u0301".repeat(4 * textLimit - 1)}…`);
+    const astralMarks = boundedText(`a${"\u{1D167}".repeat(10_000)}`);
+    // The cut leaves no half of a surrogate pair behind.
+    expect(astralMarks.slice(0, -1)).toBe(`a${"\u{1D167}".repeat(511)}`);
+  });
+
+  it("keeps a short text, and cuts a long one after whole characters only", () => {
+    const unit = fc.constantFrom(...characterSamples);
+    const text = fc.oneof(
+      fc.array(unit, { maxLength: 40 }),
+      fc.array(unit, { minLength: textLimit - 10, maxLength: textLimit + 40 }),
+    );
+    fc.assert(
+      fc.property(text, (characters) => {
+        const input = characters.join("");
+        const shown = boundedText(input);
+        if (shown === input) {
+          expect(characters.length).toBeLessThanOrEqual(textLimit);
+          return;
+        }
+        expect(shown.endsWith("…")).toBe(true);
+        const kept = [...graphemes(shown.slice(0, -1))];
+        expect(kept).toEqual(characters.slice(0, kept.length));
+        expect(kept.length).toBeLessThanOrEqual(textLimit);
+        expect(shown.length - 1).toBeLessThanOrEqual(4 * textLimit);
+      }),
+    );
+  });
+});

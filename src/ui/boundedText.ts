@@ -1,0 +1,55 @@
+import { graphemes } from "./graphemes";
+
+/**
+ * User-perceived characters that any one outside text (a title, a device name or address) may
+ * show. Texts of many thousands of characters kept the browser's layout busy for seconds and
+ * fill screens nobody reads; 256 is far more than a title box or a two-line cell shows.
+ */
+export const textLimit = 256;
+
+/**
+ * UTF-16 units kept at most: room for `textLimit` characters of four units each. A single
+ * "character" of thousands of combining marks is bounded too; the cut falls between code
+ * points there, as it can fall nowhere better.
+ */
+const unitLimit = 4 * textLimit;
+
+/**
+ * A start of `textLimit` + 1 characters that are each one unit and never join a neighbour
+ * (printable ASCII, CJK ideographs): the cut falls after `textLimit` units without segmenting.
+ */
+const plainStart = new RegExp(`^[\\x20-\\x7e\\u3400-\\u4dbf\\u4e00-\\u9fff]{${textLimit + 1}}`);
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** Where a cut at `at` units leaves a surrogate pair whole. */
+function codePointEnd(text: string, at: number): number {
+  return isHighSurrogate(text.charCodeAt(at - 1)) ? at - 1 : at;
+}
+
+/**
+ * The one rule for outside texts on screen: at most `textLimit` user-perceived characters
+ * (and `unitLimit` units), then "…" when anything was cut. A cut never falls inside a
+ * character: a family emoji, a flag or an accented letter stays whole.
+ */
+export function boundedText(text: string): string {
+  // Every character takes a unit at least: a text this short cannot be over the limit.
+  if (text.length <= textLimit) return text;
+  if (plainStart.test(text)) return `${text.slice(0, textLimit)}…`;
+  // Only the start is segmented: a segmenter's cost grows with the whole text (10 ms for
+  // 100 KB), not with the part read. The start reaches one whole code point past the last unit
+  // that may be kept; a break before a code point depends only on what precedes it and on the
+  // code point itself, so up to there the breaks are those of the whole text.
+  let reach = unitLimit + 1;
+  if (isHighSurrogate(text.charCodeAt(reach - 1))) reach += 1;
+  let kept = 0;
+  let end = 0;
+  for (const character of graphemes(text.slice(0, reach))) {
+    if (kept === textLimit || end + character.length > unitLimit) {
+      return `${text.slice(0, end > 0 ? end : codePointEnd(text, unitLimit))}…`;
+    }
+    kept += 1;
+    end += character.length;
+  }
+  return text;
+}
