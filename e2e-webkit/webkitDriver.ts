@@ -53,7 +53,7 @@ async function startXvfb(
 ): Promise<{ child: ChildProcess; display: string }> {
   const child = spawn(
     xvfb,
-    ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
+    ["-displayfd", "3", "-screen", "0", "2560x2048x24", "-nolisten", "tcp"],
     {
       stdio: ["ignore", "pipe", "pipe", "pipe"],
     },
@@ -140,7 +140,8 @@ export async function startWebKitDriver(
     const port = await findClosedPort();
     // Its own process group, so that stopping it stops MiniBrowser and its web processes too.
     const driver = spawn(tools.driver, [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: xvfb.display },
+      // Two device pixels to a CSS pixel, as phones draw and as the Chromium tests set.
+      env: { ...process.env, DISPLAY: xvfb.display, GDK_SCALE: "2" },
       stdio: ["ignore", "pipe", "pipe"],
       detached: true,
     });
