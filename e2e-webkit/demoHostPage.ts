@@ -88,12 +88,17 @@ export class DemoHostPage {
     await tapButtonIn(this.driver, await this.moduleFrame(), text);
   }
 
-  /** Scrolls the module's table to its end. */
-  async scrollTableToEnd(): Promise<void> {
-    await inFrame(this.driver, await this.moduleFrame(), () =>
-      this.driver.executeScript(() => {
+  /** Scrolls the module's table to its end; whether its last row then shows inside it. */
+  async scrollTableToEnd(): Promise<boolean> {
+    return inFrame(this.driver, await this.moduleFrame(), () =>
+      this.driver.executeScript<boolean>(() => {
         const table = document.querySelector("table");
-        if (table !== null) table.scrollTop = table.scrollHeight;
+        if (table === null) return false;
+        table.scrollTop = table.scrollHeight;
+        const rows = table.querySelectorAll("tbody tr");
+        const last = rows[rows.length - 1]?.getBoundingClientRect();
+        const panel = table.getBoundingClientRect();
+        return last !== undefined && last.top >= panel.top && last.bottom <= panel.bottom + 1;
       }),
     );
   }

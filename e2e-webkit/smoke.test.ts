@@ -3,12 +3,13 @@
 import { Builder, type WebDriver } from "selenium-webdriver";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { company, stores } from "../dev/backend/sampleData.js";
-import { DemoHostPage, type HostCall, type LaunchSettings, type Locale } from "./demoHostPage";
+import { DemoHostPage, type HostCall, type Locale } from "./demoHostPage";
 import { FramerPage } from "./framerPage";
 import type { ModuleView } from "./moduleView";
 import { saveScreenshot } from "./screenshots";
 import { waitFor } from "./waitFor";
 
+// The calls as e2e/support/demo.ts names them; that file loads Playwright's test runner.
 const messageChannel = "com.pages.your/messageChannel";
 const listenCall: HostCall = { channel: "getData", method: "listen", args: null };
 const popCall = (text: string): HostCall => ({
@@ -23,7 +24,7 @@ interface Language {
   lang: string;
   loading: string;
   rejected: string;
-  overview: { selectors: string[]; texts: string[]; ring: string[] };
+  overview: { selectors: string[]; texts: string[] };
   store: { selectors: string[]; total: string; normal: string; error: string };
 }
 
@@ -36,7 +37,6 @@ const languages: Language[] = [
     overview: {
       selectors: ["DG status", "NVR status", "IPC status"],
       texts: ["Total 47", "Normal: 41", "Abnormal: 6", "Status histogram", "DG(47)", "IPC(246)"],
-      ring: ["13%", "87%"],
     },
     store: {
       selectors: ["DG status", "NVR status", "IPC status"],
@@ -60,7 +60,6 @@ const languages: Language[] = [
         "DG(47)",
         "像机(246)",
       ],
-      ring: ["13%", "87%"],
     },
     store: {
       selectors: ["DG状态", "主机/NVR状态", "像机状态"],
@@ -70,6 +69,9 @@ const languages: Language[] = [
     },
   },
 ];
+
+/** The ring's two sections for DG, 6 of 47 offline: the same in both languages. */
+const ringTexts = ["13%", "87%"];
 
 const storeName = (shopUuid: string) =>
   stores.find((store) => store.shopUuid === shopUuid)?.shopName ?? shopUuid;
@@ -97,7 +99,7 @@ const flows: { name: string; run: Flow }[] = [
       const view = await host.waitForModule(`the overview titled "${title}"`, titleShown(title));
       expect(view.lang).toBe(lang);
       expect(view.pressed).toEqual([overview.selectors[0]]);
-      for (const text of [...overview.selectors, ...overview.texts, ...overview.ring]) {
+      for (const text of [...overview.selectors, ...overview.texts, ...ringTexts]) {
         expect(view.text).toContain(text);
       }
       await saveScreenshot(driver, `overview-${lang}`);
@@ -142,11 +144,9 @@ const flows: { name: string; run: Flow }[] = [
       expect(new Set(view.rows.map(([name]) => name)).size).toBe(240);
       expect(view.rows.filter(([, , status]) => status === store.error)).toHaveLength(21);
       await saveScreenshot(driver, `group-switch-${lang}`);
-      // The end of the list, laid out once it scrolls near.
-      await host.scrollTableToEnd();
-      await host.waitForModule("the last camera on screen", (shown) =>
-        shown.text.includes("货架摄像头 240"),
-      );
+      // The list scrolls in its panel to its last device. Rows off screen are laid out only
+      // once they come near, so the end may move while it scrolls.
+      await waitFor("the last camera in the panel", () => host.scrollTableToEnd(), Boolean);
       await saveScreenshot(driver, `group-switch-end-${lang}`);
     },
   },
@@ -183,9 +183,12 @@ const flows: { name: string; run: Flow }[] = [
   {
     name: "signed out",
     run: async ({ host, driver }, { locale, lang, loading }) => {
-      const settings: LaunchSettings = { kind: "s-2002", title: storeName("s-2002") };
       await host.open(locale);
-      await host.launch({ ...settings, scenario: "login_be_offline" });
+      await host.launch({
+        kind: "s-2002",
+        title: storeName("s-2002"),
+        scenario: "login_be_offline",
+      });
       await host.waitForHost("the signed-out notice", (view) => view.signedOut);
       const view = await host.waitForModule("the loading screen", (module) =>
         module.text.includes(loading),
