@@ -3,9 +3,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-export const installHint =
-  "Debian: apt-get install -y webkit2gtk-driver xvfb (as root, or with sudo); .ci/run installs them when missing";
-
 /** @param {string} name the first executable of this name on PATH */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
@@ -28,9 +25,12 @@ export function findWebKitTools() {
   const driver = onPath("WebKitWebDriver");
   const xvfb = onPath("Xvfb");
   if (driver !== undefined && xvfb !== undefined) return { driver, xvfb };
-  const missing = [driver === undefined && "WebKitWebDriver", xvfb === undefined && "Xvfb"];
+  const missing = [driver === undefined && "WebKitWebDriver", xvfb === undefined && "Xvfb"].filter(
+    Boolean,
+  );
   throw new Error(
-    `The WebKit tests need ${missing.filter(Boolean).join(" and ")}, not found on PATH. ` +
-      `Install them (${installHint}).`,
+    `The WebKit tests need ${missing.join(" and ")}, which ${missing.length > 1 ? "are" : "is"} ` +
+      "not on PATH. Install them, on Debian as root: apt-get install -y webkit2gtk-driver xvfb " +
+      "(.ci/run does so when they are missing).",
   );
 }
