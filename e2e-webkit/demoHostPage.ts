@@ -1,7 +1,7 @@
 // The demo host in WebKit, driven over WebDriver through the same controls and test ids as
 // the Chromium tests use, and what a person reads on it and in its module's frame.
 import { By, type WebDriver, type WebElement } from "selenium-webdriver";
-import { inFrame, type ModuleView, readModuleIn, tapButtonIn } from "./moduleView";
+import { inFrame, type ModuleView, readModuleIn, tapButtonIn, watchForErrors } from "./moduleView";
 import { waitFor } from "./waitFor";
 
 export type Locale = "en-US" | "zh-CN";
@@ -60,6 +60,7 @@ export class DemoHostPage {
       (src) => src !== null && new URL(src, this.hostUrl).searchParams.get("locale") === locale,
     );
     await this.waitForHost("the reloaded module to listen", (host) => host.state === "listening");
+    await watchForErrors(this.driver, await this.moduleFrame());
   }
 
   /** Fills the launch controls and presses Launch, as a person would. */
@@ -81,6 +82,11 @@ export class DemoHostPage {
   /** Waits until the module shows what `done` looks for. */
   async waitForModule(what: string, done: (view: ModuleView) => boolean): Promise<ModuleView> {
     return waitFor(what, async () => readModuleIn(this.driver, await this.moduleFrame()), done);
+  }
+
+  /** What the module shows now. */
+  async readModule(): Promise<ModuleView> {
+    return readModuleIn(this.driver, await this.moduleFrame());
   }
 
   /** Taps the module's button whose visible text is `text`. */

@@ -3,7 +3,7 @@ import { By, type WebDriver, type WebElement } from "selenium-webdriver";
 import { company, userId } from "../dev/backend/sampleData.js";
 import { defaultToken, overviewPath } from "../dev/backend/server.js";
 import type { HostCall, Locale } from "./demoHostPage";
-import { inFrame } from "./moduleView";
+import { inFrame, type ModuleView, readModuleIn, watchForErrors } from "./moduleView";
 import { waitFor } from "./waitFor";
 
 /** What the framer's page offers its tests. */
@@ -31,6 +31,7 @@ export class FramerPage {
       () => this.driver.executeScript<boolean>(() => (window as unknown as FramerWindow).listening),
       (listening) => listening,
     );
+    await watchForErrors(this.driver, await this.moduleFrame());
   }
 
   /** Posts an overview launch whose reply the demo backend plays as `scenario`. */
@@ -82,6 +83,11 @@ export class FramerPage {
         ),
       done,
     );
+  }
+
+  /** What the module shows now. */
+  async readModule(): Promise<ModuleView> {
+    return readModuleIn(this.driver, await this.moduleFrame());
   }
 
   /** Every call the page accepted from the module. */

@@ -16,6 +16,12 @@ export interface ModuleView {
   rows: string[][];
   /** Whether every image of the page (the back control's) has loaded and has a size. */
   imagesLoaded: boolean;
+  /** Errors nobody caught since `watchForErrors`. */
+  errors: string[];
+}
+
+interface ErrorRecord {
+  errorsSeen?: string[];
 }
 
 /** Runs in the module's page. */
@@ -35,6 +41,7 @@ function readModule(): ModuleView {
       [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent ?? ""),
     ),
     imagesLoaded: [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    errors: (window as ErrorRecord).errorsSeen ?? [],
   };
 }
 
@@ -50,6 +57,21 @@ export async function inFrame<T>(
   } finally {
     await driver.switchTo().defaultContent();
   }
+}
+
+/**
+ * Records from now on every error and rejected promise that nobody catches in the module's
+ * page: WebKit lacks some of what Chromium has, and a missing one throws only here.
+ */
+export function watchForErrors(driver: WebDriver, frame: WebElement): Promise<void> {
+  return inFrame(driver, frame, () =>
+    driver.executeScript(() => {
+      const record: string[] = [];
+      (window as ErrorRecord).errorsSeen = record;
+      window.addEventListener("error", (event) => record.push(String(event.message)));
+      window.addEventListener("unhandledrejection", (event) => record.push(String(event.reason)));
+    }),
+  );
 }
 
 export function readModuleIn(driver: WebDriver, frame: WebElement): Promise<ModuleView> {

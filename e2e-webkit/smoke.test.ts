@@ -103,6 +103,7 @@ const flows: { name: string; run: Flow }[] = [
         expect(view.text).toContain(text);
       }
       await saveScreenshot(driver, `overview-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
     },
   },
   {
@@ -121,6 +122,7 @@ const flows: { name: string; run: Flow }[] = [
         ["Self-checkout DG-03", "192.168.10.13", store.error],
       ]);
       await saveScreenshot(driver, `store-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
     },
   },
   {
@@ -148,6 +150,7 @@ const flows: { name: string; run: Flow }[] = [
       // once they come near, so the end may move while it scrolls.
       await waitFor("the last camera in the panel", () => host.scrollTableToEnd(), Boolean);
       await saveScreenshot(driver, `group-switch-end-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
     },
   },
   {
@@ -178,6 +181,7 @@ const flows: { name: string; run: Flow }[] = [
         (all) => all.length > 1,
       );
       expect(calls).toEqual([listenCall, popCall(rejected)]);
+      expect((await framer.readModule()).errors).toEqual([]);
     },
   },
   {
@@ -196,6 +200,7 @@ const flows: { name: string; run: Flow }[] = [
       expect(view.toasts).toEqual([]);
       expect((await host.calls()).slice(-2)).toEqual([listenCall, xiaxianCall]);
       await saveScreenshot(driver, `signed-out-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
     },
   },
 ];
