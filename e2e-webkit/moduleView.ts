@@ -1,5 +1,5 @@
 // What the module's page shows a person, read inside its frame as WebKit renders it. WebKit's
-// WebDriver gives empty element texts inside a frame, so texts come from the page's innerText.
+// WebDriver gives empty element texts inside a frame, so a script in the page reads them.
 import type { WebDriver, WebElement } from "selenium-webdriver";
 
 export interface ModuleView {
