@@ -1,15 +1,23 @@
-// `npm run webkit`: the WebKit smoke table. It looks for the driver first, so that a machine
-// without it is told how to install it instead of reading a test runner's stack trace.
+// `npm run webkit`: the WebKit smoke table. It looks for the driver and the build first, so that
+// a machine without them is told what to do instead of reading a test runner's stack trace.
 import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultDistDir } from "../dev/demo.js";
 import { findWebKitTools } from "./findWebKitTools.js";
 
 try {
   findWebKitTools();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+if (!existsSync(join(defaultDistDir, "index.html"))) {
+  console.error(
+    `The WebKit tests run the built module, and ${defaultDistDir} has none: npm run build`,
+  );
   process.exit(1);
 }
 
