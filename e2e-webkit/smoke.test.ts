@@ -1,0 +1,238 @@
+// The module in WebKit, the engine of iOS hosts: each flow once per language, through the demo
+// host, with a screenshot of each in test-results/webkit/. The Chromium tests cover the rest.
+import { Builder, type WebDriver } from "selenium-webdriver";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { company, stores } from "../dev/backend/sampleData.js";
+import { DemoHostPage, type HostCall, type Locale } from "./demoHostPage";
+import { FramerPage } from "./framerPage";
+import type { ModuleView } from "./moduleView";
+import { saveScreenshot } from "./screenshots";
+import { waitFor } from "./waitFor";
+
+// The calls as e2e/support/demo.ts names them; that file loads Playwright's test runner.
+const messageChannel = "com.pages.your/messageChannel";
+const listenCall: HostCall = { channel: "getData", method: "listen", args: null };
+const popCall = (text: string): HostCall => ({
+  channel: messageChannel,
+  method: "pop",
+  args: text,
+});
+const xiaxianCall: HostCall = { channel: messageChannel, method: "xiaxian", args: "xiaxian" };
+
+interface Language {
+  locale: Locale;
+  lang: string;
+  loading: string;
+  rejected: string;
+  overview: { selectors: string[]; texts: string[] };
+  store: { selectors: string[]; total: string; normal: string; error: string };
+}
+
+const languages: Language[] = [
+  {
+    locale: "en-US",
+    lang: "en",
+    loading: "Loading...",
+    rejected: "Interface exception",
+    overview: {
+      selectors: ["DG status", "NVR status", "IPC status"],
+      texts: ["Total 47", "Normal: 41", "Abnormal: 6", "Status histogram", "DG(47)", "IPC(246)"],
+    },
+    store: {
+      selectors: ["DG status", "NVR status", "IPC status"],
+      total: "Total",
+      normal: "Normal",
+      error: "Error",
+    },
+  },
+  {
+    locale: "zh-CN",
+    lang: "zh",
+    loading: "正在加载...",
+    rejected: "接口异常",
+    overview: {
+      selectors: ["DG设备状态", "主机设备状态", "像机设备状态"],
+      texts: [
+        "设备总数 47",
+        "正常数量: 41",
+        "异常数量: 6",
+        "设备状态柱状图",
+        "DG(47)",
+        "像机(246)",
+      ],
+    },
+    store: {
+      selectors: ["DG状态", "主机/NVR状态", "像机状态"],
+      total: "总状态",
+      normal: "正常",
+      error: "错误",
+    },
+  },
+];
+
+/** The ring's two sections for DG, 6 of 47 offline: the same in both languages. */
+const ringTexts = ["13%", "87%"];
+
+const storeName = (shopUuid: string) =>
+  stores.find((store) => store.shopUuid === shopUuid)?.shopName ?? shopUuid;
+
+interface Pages {
+  host: DemoHostPage;
+  framer: FramerPage;
+  driver: WebDriver;
+}
+
+/** One flow of the table: it drives the pages, checks what shows and keeps screenshots. */
+type Flow = (pages: Pages, language: Language) => Promise<void>;
+
+/** A result screen with its title, and its back control's image loaded. */
+const titleShown = (title: string) => (view: ModuleView) =>
+  view.headings[0] === title && view.imagesLoaded;
+
+const flows: { name: string; run: Flow }[] = [
+  {
+    name: "overview",
+    run: async ({ host, driver }, { locale, lang, overview }) => {
+      const title = company.companyName;
+      await host.open(locale);
+      await host.launch({ kind: "overview", title });
+      const view = await host.waitForModule(`the overview titled "${title}"`, titleShown(title));
+      expect(view.lang).toBe(lang);
+      expect(view.pressed).toEqual([overview.selectors[0]]);
+      for (const text of [...overview.selectors, ...overview.texts, ...ringTexts]) {
+        expect(view.text).toContain(text);
+      }
+      await saveScreenshot(driver, `overview-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
+    },
+  },
+  {
+    name: "store",
+    run: async ({ host, driver }, { locale, lang, store }) => {
+      const title = storeName("s-2001");
+      await host.open(locale);
+      await host.launch({ kind: "s-2001", title });
+      const view = await host.waitForModule(`the store titled "${title}"`, titleShown(title));
+      expect(view.lang).toBe(lang);
+      expect(view.pressed).toEqual([store.selectors[0]]);
+      expect(view.text).toContain(`${store.total} 3/1`);
+      expect(view.rows).toEqual([
+        ["Cashier DG-01", "192.168.10.11", store.normal],
+        ["收银台 DG-02", "192.168.10.12", store.normal],
+        ["Self-checkout DG-03", "192.168.10.13", store.error],
+      ]);
+      await saveScreenshot(driver, `store-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
+    },
+  },
+  {
+    // The largest store: WebKit has no requestIdleCallback, and its rows are built while idle.
+    name: "group switch",
+    run: async ({ host, driver }, { locale, lang, store }) => {
+      const title = storeName("s-2004");
+      await host.open(locale);
+      await host.launch({ kind: "s-2004", title });
+      await host.waitForModule("the warehouse's DG group", (view) => view.rows.length === 40);
+      const cameras = store.selectors[2] as string;
+      await host.tapInModule(cameras);
+      const view = await host.waitForModule(
+        "the warehouse's 240 cameras",
+        (shown) => shown.pressed[0] === cameras && shown.rows.length === 240,
+      );
+      expect(view.pressed).toEqual([cameras]);
+      expect(view.text).toContain(`${store.total} 240/21`);
+      expect(view.rows[0]).toEqual(["Aisle camera 1", "10.20.3.2", store.normal]);
+      expect(view.rows.at(-1)).toEqual(["货架摄像头 240", "10.20.4.41", store.normal]);
+      expect(new Set(view.rows.map(([name]) => name)).size).toBe(240);
+      expect(view.rows.filter(([, , status]) => status === store.error)).toHaveLength(21);
+      await saveScreenshot(driver, `group-switch-${lang}`);
+      // The list scrolls in its panel to its last device. Rows off screen are laid out only
+      // once they come near, so the end may move while it scrolls.
+      await waitFor("the last camera in the panel", () => host.scrollTableToEnd(), Boolean);
+      await saveScreenshot(driver, `group-switch-end-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
+    },
+  },
+  {
+    name: "failure: toast and pop",
+    run: async ({ host, framer, driver }, { locale, lang, rejected }) => {
+      await host.open(locale);
+      await host.launch({ kind: "overview", title: company.companyName, scenario: "rejected" });
+      const shown = await host.waitForHost(
+        "the host to close the module",
+        (view) => view.closedReason !== null,
+      );
+      expect(shown.closedReason).toBe(rejected);
+      expect(shown.hostToast).toBe(rejected);
+      expect((await host.calls()).slice(-2)).toEqual([listenCall, popCall(rejected)]);
+      await saveScreenshot(driver, `failure-${lang}`);
+
+      // The demo host closes the module on "pop"; this one keeps it, so its toast shows.
+      await framer.open(locale);
+      await framer.recordToasts();
+      await framer.launchOverview(inject("backendOrigin"), "rejected");
+      const toasts = await framer.waitForToasts("the module's toast", (drawn) => drawn.length > 0);
+      // At once: the toast shows for one second.
+      await saveScreenshot(driver, `failure-toast-${lang}`);
+      expect(toasts).toEqual([rejected]);
+      const calls = await waitFor(
+        "the module's pop",
+        () => framer.calls(),
+        (all) => all.length > 1,
+      );
+      expect(calls).toEqual([listenCall, popCall(rejected)]);
+      expect((await framer.readModule()).errors).toEqual([]);
+    },
+  },
+  {
+    name: "signed out",
+    run: async ({ host, driver }, { locale, lang, loading }) => {
+      await host.open(locale);
+      await host.launch({
+        kind: "s-2002",
+        title: storeName("s-2002"),
+        scenario: "login_be_offline",
+      });
+      await host.waitForHost("the signed-out notice", (view) => view.signedOut);
+      const view = await host.waitForModule("the loading screen", (module) =>
+        module.text.includes(loading),
+      );
+      expect(view.toasts).toEqual([]);
+      expect((await host.calls()).slice(-2)).toEqual([listenCall, xiaxianCall]);
+      await saveScreenshot(driver, `signed-out-${lang}`);
+      expect((await host.readModule()).errors).toEqual([]);
+    },
+  },
+];
+
+describe("the module in WebKit", () => {
+  let driver: WebDriver | undefined;
+  const pages = (): Pages => {
+    if (driver === undefined) throw new Error("no WebDriver session");
+    return {
+      driver,
+      host: new DemoHostPage(driver, inject("hostUrl")),
+      framer: new FramerPage(driver, inject("framerOrigin")),
+    };
+  };
+
+  beforeAll(async () => {
+    driver = await new Builder()
+      .usingServer(inject("driverUrl"))
+      .withCapabilities({ browserName: "MiniBrowser" })
+      .build();
+    await driver.manage().setTimeouts({ pageLoad: 15_000, script: 5_000 });
+    // Wide enough for the host's controls, phone and bridge log side by side.
+    await driver.manage().window().setRect({ width: 1280, height: 1000 });
+  });
+
+  afterAll(async () => {
+    await driver?.quit();
+  });
+
+  for (const language of languages) {
+    describe(language.locale, () => {
+      for (const { name, run } of flows) test(name, () => run(pages(), language));
+    });
+  }
+});
