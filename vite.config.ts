@@ -1,42 +1,16 @@
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vitest/config";
-
-/** The page's policy: our own scripts and styles only, images from us or data, any http(s) backend. */
-export const contentSecurityPolicy = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "connect-src http: https:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-
-// Only the built page carries the policy: the dev server injects inline code of its own.
-function contentSecurityPolicyMeta(): Plugin {
-  return {
-    name: "content-security-policy-meta",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
+import { defineConfig } from "vitest/config";
+import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/firstFramePlugin.js";
 
 export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
-  plugins: [preact(), contentSecurityPolicyMeta()],
+  plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    // One small script and one stylesheet: nothing to preload or split.
+    // The screens' chunks are fetched by the app once the first frame is up (src/app/screenChunks.ts).
     modulePreload: false,
     rollupOptions: {
       output: {
@@ -51,5 +25,6 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{js,ts}", "scripts/**/*.test.{js,ts}"],
     restoreMocks: true,
+    setupFiles: ["src/app/screensLoaded.setup.ts"],
   },
 });

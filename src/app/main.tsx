@@ -10,6 +10,7 @@ import { configureLaunchFlow } from "../bridge/launchFlow";
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
 import { ModuleRoot } from "./ModuleRoot";
 import { Navigator } from "./navigator";
+import { loadScreensAfterFirstFrame, screenChunks } from "./screenChunks";
 
 const bridge = HostBridge.connect(window);
 const feedback = createFeedback(bridge);
@@ -18,8 +19,8 @@ const navigator = new Navigator(launchRoute);
 configureLaunchFlow({
   bridge,
   feedback,
-  requestOverview,
-  requestStoreDevices,
+  requestOverview: screenChunks.withScreens(requestOverview),
+  requestStoreDevices: screenChunks.withScreens(requestStoreDevices),
   replaceAllWith: (route) => navigator.replaceAllWith(route),
   currentRoute: () => navigator.top?.name as RouteName | undefined,
 });
@@ -36,3 +37,4 @@ if (app !== null) {
     app,
   );
 }
+loadScreensAfterFirstFrame();

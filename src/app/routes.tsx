@@ -1,8 +1,7 @@
-import type { VNode } from "preact";
-import { launchRoute, overviewRoute, storeDevicesRoute } from "../backend/routes";
+import { Fragment, type VNode } from "preact";
+import { launchRoute, overviewRoute, type ResultRoute, storeDevicesRoute } from "../backend/routes";
 import { LaunchScreen } from "../bridge/LaunchScreen";
-import { DeviceOverviewScreen } from "../screens/overview/DeviceOverviewScreen";
-import { StoreDeviceScreen } from "../screens/store/StoreDeviceScreen";
+import { screenChunks } from "./screenChunks";
 
 /** Builds a new instance of a screen; all three ignore their route's context and arguments. */
 export type ScreenFactory = (context: unknown, args?: unknown) => VNode;
@@ -17,14 +16,20 @@ export interface PageRoute {
   build(context: unknown): VNode;
 }
 
+// The launch flow opens a result route only once its chunk is in (screenChunks.withScreens).
+function resultScreen(route: ResultRoute): VNode {
+  const Screen = screenChunks.loadedScreen(route);
+  return Screen === undefined ? <Fragment /> : <Screen />;
+}
+
 let table: ReadonlyMap<string, ScreenFactory> | undefined;
 
 /** Route name to screen factory, built on first use and never changed. */
 export function routeTable(): ReadonlyMap<string, ScreenFactory> {
   table ??= new Map<string, ScreenFactory>([
     [launchRoute, () => <LaunchScreen />],
-    [overviewRoute, () => <DeviceOverviewScreen />],
-    [storeDevicesRoute, () => <StoreDeviceScreen />],
+    [overviewRoute, () => resultScreen(overviewRoute)],
+    [storeDevicesRoute, () => resultScreen(storeDevicesRoute)],
   ]);
   return table;
 }

@@ -1,0 +1,99 @@
+import type { ComponentType } from "preact";
+import type { LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
+import { overviewRoute, type ResultRoute, storeDevicesRoute } from "../backend/routes";
+
+/** Loads the chunk of one result screen and gives its component. */
+export type ScreenLoader = () => Promise<ComponentType>;
+
+/**
+ * The two result screens, each in a chunk of its own (with its styles) that the app fetches
+ * behind the loading screen, and the launch requests wrapped so that a success opens its
+ * route only once the route's screen is there.
+ */
+export function createScreenChunks(loaders: Readonly<Record<ResultRoute, ScreenLoader>>) {
+  const loaded = new Map<ResultRoute, ComponentType>();
+  const pending = new Map<ResultRoute, Promise<ComponentType>>();
+
+  function loadScreen(route: ResultRoute): Promise<ComponentType> {
+    const screen = loaded.get(route);
+    if (screen !== undefined) return Promise.resolve(screen);
+    let loading = pending.get(route);
+    if (loading === undefined) {
+      loading = loaders[route]().then(
+        (component) => {
+          loaded.set(route, component);
+          return component;
+        },
+        (error: unknown) => {
+          // A later launch asks again.
+          pending.delete(route);
+          throw error;
+        },
+      );
+      pending.set(route, loading);
+    }
+    return loading;
+  }
+
+  /** Starts fetching both chunks; never rejects. */
+  function loadScreens(): Promise<void> {
+    const routes = Object.keys(loaders) as ResultRoute[];
+    return Promise.allSettled(routes.map(loadScreen)).then(() => undefined);
+  }
+
+  /**
+   * Opens the route as soon as its screen is there. A chunk that cannot be loaded fails the
+   * launch like any other failure of a success step; a launch superseded meanwhile is
+   * dropped whole.
+   */
+  function openWhenLoaded(route: ResultRoute, environment: LaunchRequestEnvironment): void {
+    if (loaded.has(route)) {
+      environment.replaceAllWith(route);
+      return;
+    }
+    loadScreen(route).then(
+      () => {
+        if (!environment.signal.aborted) environment.replaceAllWith(route);
+      },
+      (error: unknown) => {
+        if (environment.signal.aborted) return;
+        console.warn(
+          `screens: ${route} not loaded: ${error instanceof Error ? error.name : "error"}`,
+        );
+        const text = environment.texts().lianjieshibai;
+        environment.feedback.showToast(text);
+        environment.feedback.returnToHost(text);
+      },
+    );
+  }
+
+  /** The request, its chunks fetched beside the backend call and its success gated on them. */
+  function withScreens(request: LaunchRequest): LaunchRequest {
+    return (message, environment) => {
+      void loadScreens();
+      request(message, {
+        ...environment,
+        replaceAllWith: (route) => openWhenLoaded(route, environment),
+      });
+    };
+  }
+
+  return {
+    loadScreens,
+    withScreens,
+    /** The screen of a route whose chunk is in, else undefined. */
+    loadedScreen: (route: ResultRoute): ComponentType | undefined => loaded.get(route),
+  };
+}
+
+export const screenChunks = createScreenChunks({
+  [overviewRoute]: () =>
+    import("../screens/overview/DeviceOverviewScreen").then((m) => m.DeviceOverviewScreen),
+  [storeDevicesRoute]: () =>
+    import("../screens/store/StoreDeviceScreen").then((m) => m.StoreDeviceScreen),
+});
+
+/** Fetches the chunks once the loading screen's first frame is on screen. */
+export function loadScreensAfterFirstFrame(): void {
+  requestAnimationFrame(() => setTimeout(() => void screenChunks.loadScreens()));
+}
