@@ -9,14 +9,17 @@ import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./suppor
 
 const distIndex = join(import.meta.dirname, "..", "dist", "index.html");
 
-/** Counts what is removed from the page's loading screen, from before its scripts run. */
+/** Records what is removed from the page's #app or its scripts, from before its scripts run. */
 function recordRemovals(): void {
   const removed: string[] = [];
   (window as unknown as { removed: string[] }).removed = removed;
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
+      const inApp = mutation.target instanceof Element && mutation.target.closest("#app");
       for (const node of mutation.removedNodes) {
-        if (node instanceof Element) removed.push(node.className || node.tagName);
+        if (node instanceof Element && (inApp || node.tagName === "SCRIPT")) {
+          removed.push(node.className || node.tagName);
+        }
       }
     }
   }).observe(document, { childList: true, subtree: true });

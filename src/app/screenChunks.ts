@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import type { LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
 import { overviewRoute, type ResultRoute, storeDevicesRoute } from "../backend/routes";
+import { warmScreen, whenIdle } from "./warmScreens";
 
 /** Loads the chunk of one result screen and gives its component. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -93,7 +94,19 @@ export const screenChunks = createScreenChunks({
     import("../screens/store/StoreDeviceScreen").then((m) => m.StoreDeviceScreen),
 });
 
-/** Fetches the chunks once the loading screen's first frame is on screen. */
+/**
+ * Fetches the chunks once the loading screen's first frame is on screen (index.html paints it,
+ * usually before this script runs), then builds each screen once while the page is idle.
+ */
 export function loadScreensAfterFirstFrame(): void {
-  requestAnimationFrame(() => setTimeout(() => void screenChunks.loadScreens()));
+  const load = () => {
+    void screenChunks.loadScreens().then(() => {
+      for (const route of [overviewRoute, storeDevicesRoute] as const) {
+        const Screen = screenChunks.loadedScreen(route);
+        if (Screen !== undefined) whenIdle(() => warmScreen(Screen));
+      }
+    });
+  };
+  if (performance.getEntriesByType("paint").length > 0) load();
+  else requestAnimationFrame(() => setTimeout(load));
 }
