@@ -40,12 +40,15 @@ const budgets = {
 };
 
 /**
- * `--before <dist>`: another build (for example of the main branch) measured side by side,
- * alternating with this one in every round.
+ * `--before <dist>`, as often as wanted: other builds (for example of the main branch)
+ * measured side by side, alternating with this one in every round. Budgets set against an
+ * earlier build use the first.
  */
-function beforeDir() {
-  const at = process.argv.indexOf("--before");
-  return at === -1 ? undefined : process.argv[at + 1];
+function beforeDirs() {
+  return process.argv.flatMap((arg, i) => {
+    const dir = arg === "--before" ? process.argv[i + 1] : undefined;
+    return dir === undefined ? [] : [dir];
+  });
 }
 
 /** @param {number | undefined} n */
@@ -117,7 +120,7 @@ const turned = (/** @type {readonly any[]} */ list, /** @type {number} */ round)
 
 async function main() {
   const started = Date.now();
-  const before = beforeDir();
+  const befores = beforeDirs();
   /** @type {Build[]} */
   const builds = [];
   const executablePath = findChromium();
@@ -129,7 +132,7 @@ async function main() {
     // Snapshots of the builds: another build into dist/ during the run cannot change what we serve.
     for (const [label, dir] of /** @type {[string, string][]} */ ([
       ["this build", join(root, "dist")],
-      ...(before === undefined ? [] : [["before", before]]),
+      ...befores.map((dir) => [`before ${dir}`, dir]),
     ])) {
       const dist = await mkdtemp(join(tmpdir(), "bench-dist-"));
       await cp(dir, dist, { recursive: true });
@@ -152,7 +155,7 @@ async function main() {
     progress(
       `bench: ${runs} runs each after ${warmUps} discarded, CPU throttled ${cpuThrottlingRate}x, ` +
         `${phone.viewport.width}x${phone.viewport.height} at ${phone.deviceScaleFactor}x` +
-        (before === undefined ? "" : `; this build and ${before}, alternating`),
+        (befores.length === 0 ? "" : `; this build and ${befores.join(", ")}, alternating`),
     );
 
     const throttleCheck = await checkThrottling(browser, main.servers);
@@ -252,7 +255,10 @@ async function main() {
       ),
     );
     const mainReport = /** @type {ReturnType<typeof buildReport>} */ (reports[0]);
-    const comparison = beforeBuild === undefined ? "" : compare(main, beforeBuild, baselinePaint);
+    const comparison = builds
+      .slice(1)
+      .map((other) => `this build against ${other.label}:\n${compare(main, other, baselinePaint)}`)
+      .join("\n\n");
     progress("");
     for (const [index, build] of builds.entries()) {
       progress(`${build.label}:`);
@@ -260,7 +266,6 @@ async function main() {
       progress("");
     }
     if (comparison !== "") {
-      progress("before and after, side by side:");
       progress(comparison);
       progress("");
     }
@@ -276,7 +281,7 @@ async function main() {
         kbBytes: kb,
         gzipLevel: 9,
         brotliQuality: constants.BROTLI_MAX_QUALITY,
-        before,
+        before: befores,
       },
       throttleCheck: { ...throttleCheck, moduleFrameInOwnProcess: frameProcesses.some(Boolean) },
       bundle: main.bundle,
@@ -285,11 +290,12 @@ async function main() {
         firstPaint: { module: main.firstPaint, baseline: baselinePaint },
         launches: main.launches,
       },
-      before: beforeBuild && {
-        bundle: beforeBuild.bundle,
-        samples: { firstPaint: beforeBuild.firstPaint, launches: beforeBuild.launches },
-        table: reports[1]?.text,
-      },
+      before: builds.slice(1).map((other, index) => ({
+        dist: other.label,
+        bundle: other.bundle,
+        samples: { firstPaint: other.firstPaint, launches: other.launches },
+        table: reports[index + 1]?.text,
+      })),
       budgets: mainReport.budgets,
       table: mainReport.text,
       comparison,
