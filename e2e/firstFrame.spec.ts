@@ -95,26 +95,36 @@ test.describe("the app takes over the page's loading screen", () => {
   });
 });
 
-// The overview's chunk fails: the launch takes the failure path, as any failed success step.
-const chunkTest = demoTest.extend<{ host: DemoHost }>({
-  host: async ({ page, demo }, use) => {
-    await page.context().route("**/assets/DeviceOverviewScreen-*.js", (route) => route.abort());
+// A chunk of the overview fails: the launch takes the failure path, as any failed success step.
+const chunkTest = demoTest.extend<{ host: DemoHost; blocked: string }>({
+  blocked: ["**/assets/DeviceOverviewScreen-*.js", { option: true }],
+  host: async ({ page, demo, blocked }, use) => {
+    await page.context().route(blocked, (route) => route.abort());
     const host = new DemoHost(page, demo);
     await host.open();
     await use(host);
   },
 });
 
-chunkTest("a screen chunk that cannot load fails the launch", async ({ host }) => {
-  const text = "Service is not answer, please try again later";
-  await host.launch({ kind: "overview" });
-  await expect(host.closedPanel).toBeVisible();
-  await expect(host.closedReason).toHaveText(text);
-  expect(host.moduleToasts).toEqual([text]);
-  expect(await host.calls()).toEqual([listenCall, popCall(text)]);
-});
+for (const [part, blocked] of [
+  ["script", "**/assets/DeviceOverviewScreen-*.js"],
+  ["styles", "**/assets/DeviceOverviewScreen-*.css"],
+]) {
+  chunkTest.describe(`the overview's ${part} cannot load`, () => {
+    chunkTest.use({ blocked });
 
-chunkTest("the other screen's chunk still serves a store launch", async ({ host }) => {
-  await host.launch({ kind: "s-2001" });
-  await expect(host.frame.getByRole("table").first()).toBeVisible();
-});
+    chunkTest("an overview launch fails with the failure text", async ({ host }) => {
+      const text = "Service is not answer, please try again later";
+      await host.launch({ kind: "overview" });
+      await expect(host.closedPanel).toBeVisible();
+      await expect(host.closedReason).toHaveText(text);
+      expect(host.moduleToasts).toEqual([text]);
+      expect(await host.calls()).toEqual([listenCall, popCall(text)]);
+    });
+
+    chunkTest("a store launch still shows its devices", async ({ host }) => {
+      await host.launch({ kind: "s-2001" });
+      await expect(host.frame.getByRole("table").first()).toBeVisible();
+    });
+  });
+}
