@@ -1,5 +1,5 @@
 // The module's one rule for which languages it speaks. It imports nothing, so the page's
-// inline first-frame script is built from it as well (see scripts/firstFrame/).
+// inline first-frame script is built from it as well (scripts/firstFramePlugin.js).
 
 export interface Locale {
   readonly languageCode: string;
