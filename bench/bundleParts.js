@@ -40,7 +40,10 @@ export function bytesByPart(code, map) {
         column === line.length
           ? ""
           : entry && "originalSource" in entry
-            ? partOf(String(entry.originalSource))
+            ? // Code the bundler wrote itself, such as its chunk loader, maps to no source.
+              typeof entry.originalSource === "string"
+              ? partOf(entry.originalSource)
+              : "(the bundler's own code)"
             : part;
       if (next === part && column < line.length) continue;
       const list = pieces.get(part) ?? [];
