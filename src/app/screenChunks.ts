@@ -96,15 +96,15 @@ export const screenChunks = createScreenChunks({
 
 /**
  * Fetches the chunks once the loading screen's first frame is on screen (index.html paints it,
- * usually before this script runs), then builds each screen once while the page is idle.
+ * usually before this script runs), then builds the overview once while the page is idle.
+ * The store screen is not warmed: in the bench it made large stores and the list's growth
+ * slower, on a list that its warm-up leaves empty.
  */
 export function loadScreensAfterFirstFrame(): void {
   const load = () => {
     void screenChunks.loadScreens().then(() => {
-      for (const route of [overviewRoute, storeDevicesRoute] as const) {
-        const Screen = screenChunks.loadedScreen(route);
-        if (Screen !== undefined) whenIdle(() => warmScreen(Screen));
-      }
+      const Screen = screenChunks.loadedScreen(overviewRoute);
+      if (Screen !== undefined) whenIdle(() => warmScreen(Screen));
     });
   };
   if (performance.getEntriesByType("paint").length > 0) load();
