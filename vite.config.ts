@@ -1,32 +1,6 @@
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vitest/config";
-
-/** The page's policy: our own scripts and styles only, images from us or data, any http(s) backend. */
-export const contentSecurityPolicy = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "connect-src http: https:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-
-// Only the built page carries the policy: the dev server injects inline code of its own.
-function contentSecurityPolicyMeta(): Plugin {
-  return {
-    name: "content-security-policy-meta",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
+import { defineConfig } from "vitest/config";
+import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/firstFramePlugin.js";
 
 /**
  * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
@@ -55,13 +29,13 @@ function reviverGetsSourceText(): boolean {
 export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
-  plugins: [preact(), contentSecurityPolicyMeta()],
+  plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
   define: replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    // One small script and one stylesheet: nothing to preload or split.
+    // The screens' chunks are fetched by the app once the first frame is up (src/app/screenChunks.ts).
     modulePreload: false,
     rollupOptions: {
       output: {
@@ -83,5 +57,6 @@ export default defineConfig({
     restoreMocks: true,
     // Node 20 keeps it behind a V8 flag: the unit tests run the parser that current engines run.
     execArgv: reviverGetsSourceText() ? [] : ["--harmony-json-parse-with-source"],
+    setupFiles: ["src/app/screensLoaded.setup.ts"],
   },
 });

@@ -1,6 +1,6 @@
-// Where the script's bytes come from: `node bench/bundleParts.js`. Builds once more with source
-// maps into a temporary folder and gives each dependency and each source folder the minified
-// bytes the map assigns to it. Gzip of a part alone is indicative only: the whole compresses
+// Where the scripts' bytes come from: `node bench/bundleParts.js`. Builds once more with source
+// maps into a temporary folder and gives, for each script (the entry first), each dependency and
+// each source folder the minified bytes the map assigns to it. Gzip of a part alone is indicative only: the whole compresses
 // better than the sum of its parts.
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { SourceMap } from "node:module";
@@ -40,7 +40,10 @@ export function bytesByPart(code, map) {
         column === line.length
           ? ""
           : entry && "originalSource" in entry
-            ? partOf(String(entry.originalSource))
+            ? // Code the bundler wrote itself, such as its chunk loader, maps to no source.
+              typeof entry.originalSource === "string"
+              ? partOf(entry.originalSource)
+              : "(the bundler's own code)"
             : part;
       if (next === part && column < line.length) continue;
       const list = pieces.get(part) ?? [];
@@ -68,22 +71,31 @@ async function main() {
       build: { outDir, emptyOutDir: true, sourcemap: true },
     });
     const assets = join(outDir, "assets");
-    const script = (await readdir(assets)).find((name) => name.endsWith(".js"));
-    if (script === undefined) throw new Error("the build wrote no script");
-    const code = await readFile(join(assets, script), "utf8");
-    const map = new SourceMap(JSON.parse(await readFile(join(assets, `${script}.map`), "utf8")));
-    const parts = bytesByPart(code, map);
-    const total = Buffer.byteLength(code);
-    const lines = [
-      "| part | minified | share | gzip alone |",
-      "| --- | --- | --- | --- |",
-      ...parts.map(
-        ({ part, raw, gzip }) =>
-          `| ${part} | ${kbText(raw)} | ${((100 * raw) / total).toFixed(1)}% | ${kbText(gzip)} |`,
-      ),
-      `| all | ${kbText(total)} | 100% | ${kbText(gzipSync(code, { level: 9 }).length)} |`,
-    ];
-    process.stdout.write(`${lines.join("\n")}\n`);
+    const scripts = (await readdir(assets)).filter((name) => name.endsWith(".js"));
+    if (scripts.length === 0) throw new Error("the build wrote no script");
+    // The entry first: the script index.html loads.
+    const html = await readFile(join(outDir, "index.html"), "utf8");
+    const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
+    scripts.sort((a, b) => Number(b === entry) - Number(a === entry) || a.localeCompare(b));
+    for (const script of scripts) {
+      const code = await readFile(join(assets, script), "utf8");
+      const map = new SourceMap(JSON.parse(await readFile(join(assets, `${script}.map`), "utf8")));
+      const parts = bytesByPart(code, map);
+      const total = Buffer.byteLength(code);
+      const lines = [
+        `${script}${script === entry ? " (entry)" : ""}:`,
+        "",
+        "| part | minified | share | gzip alone |",
+        "| --- | --- | --- | --- |",
+        ...parts.map(
+          ({ part, raw, gzip }) =>
+            `| ${part} | ${kbText(raw)} | ${((100 * raw) / total).toFixed(1)}% | ${kbText(gzip)} |`,
+        ),
+        `| all | ${kbText(total)} | 100% | ${kbText(gzipSync(code, { level: 9 }).length)} |`,
+        "",
+      ];
+      process.stdout.write(`${lines.join("\n")}\n`);
+    }
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -21,7 +21,7 @@ export const phone = {
  * @typedef {import("@playwright/test").CDPSession} CDPSession
  * @typedef {import("./servers.js").BenchServers} BenchServers
  * @typedef {{ kind: "overview" } | { kind: "store", rows: number, firstName: string }} ScreenCheck
- * @typedef {{ name: string, transferSize: number, encodedBodySize: number, decodedBodySize: number }} Transfer
+ * @typedef {{ name: string, transferSize: number, encodedBodySize: number, decodedBodySize: number, renderBlocking: boolean }} Transfer
  * @typedef {{ startTime: number, requestStart: number, responseStart: number, responseEnd: number }} BackendTiming
  * @typedef {{ paintedAt: number, shownAt: number, timeOrigin: number, launchArrivedAt: number, click: { timeStamp: number, at: number } | null, backend: BackendTiming | null }} PaintReport
  */
@@ -190,6 +190,10 @@ export async function measureFirstPaint(browser, url, options = {}) {
         transferSize: entry.transferSize,
         encodedBodySize: entry.encodedBodySize,
         decodedBodySize: entry.decodedBodySize,
+        // Chromium's own view: whether the first paint had to wait for it.
+        renderBlocking:
+          /** @type {{ renderBlockingStatus?: string }} */ (entry).renderBlockingStatus ===
+          "blocking",
       }));
       return { fcp, transfers };
     });

@@ -136,7 +136,8 @@ function selfTimes(profile, mapsDir) {
       );
     }
     const entry = maps.get(file)?.findEntry(line, column);
-    return entry && "originalSource" in entry
+    // Code that the bundler wrote itself (its chunk loader) maps to no source.
+    return entry && "originalSource" in entry && typeof entry.originalSource === "string"
       ? `${entry.originalSource.replace(/^.*\/src\//, "src/")}:${entry.originalLine + 1}`
       : `${file}:${line + 1}:${column + 1}`;
   };

@@ -6,7 +6,12 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { targetBytes } from "../scripts/checkBundleSize.js";
+import {
+  budgetSizes,
+  entryTargetBytes,
+  isFallbackParser,
+  totalTargetBytes,
+} from "../scripts/checkBundleSize.js";
 import { findChromium } from "../scripts/findChromium.js";
 import {
   checkThrottling,
@@ -23,13 +28,28 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const warmUps = 2;
 const budgets = {
-  // The same target as the size check of npm test.
-  gzipBytes: targetBytes,
-  firstPaintRatio: 1.2,
+  // The same targets as the size check of npm test.
+  entryBytes: entryTargetBytes,
+  totalBytes: totalTargetBytes,
+  firstPaintRatio: 1.1,
   overviewModuleMs: 50,
   switchMs: 50,
   growth: 12,
+  // Reply to painted for the largest store, against the build given with --before.
+  largeStoreSpeedUp: 1.5,
 };
+
+/**
+ * `--before <dist>`, as often as wanted: other builds (for example of the main branch)
+ * measured side by side, alternating with this one in every round. Budgets set against an
+ * earlier build use the first.
+ */
+function beforeDirs() {
+  return process.argv.flatMap((arg, i) => {
+    const dir = arg === "--before" ? process.argv[i + 1] : undefined;
+    return dir === undefined ? [] : [dir];
+  });
+}
 
 /** @param {number | undefined} n */
 const count = (n) => (n ?? 0).toLocaleString("en-US");
@@ -53,7 +73,9 @@ async function machine() {
 /** The module's scripts and styles, raw and compressed as a server would send them. @param {string} dist */
 async function bundleSizes(dist) {
   const html = await readFile(join(dist, "index.html"));
-  const assets = (await readdir(join(dist, "assets"))).filter((name) => /\.(js|css)$/.test(name));
+  const assets = (await readdir(join(dist, "assets"))).filter(
+    (name) => /\.(js|css)$/.test(name) && !isFallbackParser(name),
+  );
   /** @param {Buffer} data */
   const sizes = (data) => ({
     raw: data.length,
@@ -76,32 +98,67 @@ async function bundleSizes(dist) {
     kind.gzip += size.gzip;
     kind.brotli += size.brotli;
   }
-  return { files, ...total };
+  const { entry, total: loaded } = budgetSizes(dist);
+  return { files, ...total, entryGzip: entry.gzip, loadedGzip: loaded };
 }
+
+/**
+ * @typedef {{
+ *   label: string,
+ *   dist: string,
+ *   servers: import("./servers.js").BenchServers,
+ *   bundle: Awaited<ReturnType<typeof bundleSizes>>,
+ *   firstPaint: number[],
+ *   launches: Record<string, import("./measure.js").LaunchRun[]>,
+ *   firstLoad: import("./measure.js").Transfer[],
+ * }} Build
+ */
+
+/** The same list turned by `round` places, so that no build always goes first. */
+const turned = (/** @type {readonly any[]} */ list, /** @type {number} */ round) =>
+  list.map((_, i) => list[(i + round) % list.length]);
 
 async function main() {
   const started = Date.now();
-  // A snapshot of the build: another build into dist/ during the run cannot change what we serve.
-  const snapshot = await mkdtemp(join(tmpdir(), "bench-dist-"));
-  await cp(join(root, "dist"), snapshot, { recursive: true });
-  const servers = await startBenchServers(snapshot);
+  const befores = beforeDirs();
+  /** @type {Build[]} */
+  const builds = [];
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
     args: ["--enable-precise-memory-info"],
   });
   try {
+    // Snapshots of the builds: another build into dist/ during the run cannot change what we serve.
+    for (const [label, dir] of /** @type {[string, string][]} */ ([
+      ["this build", join(root, "dist")],
+      ...befores.map((dir) => [`before ${dir}`, dir]),
+    ])) {
+      const dist = await mkdtemp(join(tmpdir(), "bench-dist-"));
+      await cp(dir, dist, { recursive: true });
+      const servers = await startBenchServers(dist);
+      builds.push({
+        label,
+        dist,
+        servers,
+        bundle: await bundleSizes(dist),
+        firstPaint: [],
+        launches: emptyLaunches(),
+        firstLoad: [],
+      });
+    }
+    const main = /** @type {Build} */ (builds[0]);
     const info = { ...(await machine()), chromium: browser.version(), executablePath };
     progress(
       `bench: ${info.cpuModel}, ${info.cores} cores, Chromium ${info.chromium}, Node ${info.node}`,
     );
     progress(
       `bench: ${runs} runs each after ${warmUps} discarded, CPU throttled ${cpuThrottlingRate}x, ` +
-        `${phone.viewport.width}x${phone.viewport.height} at ${phone.deviceScaleFactor}x`,
+        `${phone.viewport.width}x${phone.viewport.height} at ${phone.deviceScaleFactor}x` +
+        (befores.length === 0 ? "" : `; this build and ${befores.join(", ")}, alternating`),
     );
 
-    const bundle = await bundleSizes(snapshot);
-    const throttleCheck = await checkThrottling(browser, servers);
+    const throttleCheck = await checkThrottling(browser, main.servers);
     progress(
       `bench: throttling check: the same work takes ${times(throttleCheck.frameRatio)} as long in ` +
         `the module frame (${throttleCheck.frameOwnProcess ? "its own process" : "the host page's process"}), ` +
@@ -117,77 +174,101 @@ async function main() {
     }
 
     const names = firstNames();
-    /** @type {{ module: number[], baseline: number[] }} */
-    const firstPaint = { module: [], baseline: [] };
-    /** @type {Record<string, import("./measure.js").LaunchRun[]>} */
-    const launches = { overview: [] };
-    for (const size of storeSizes) {
-      launches[`store${size}`] = [];
-      if (size >= 1000) launches[`growth${size}`] = [];
-    }
-    /** @type {import("./measure.js").Transfer[]} */
-    let firstLoad = [];
+    /** @type {number[]} */
+    const baselinePaint = [];
     /** @type {boolean[]} */
     const frameProcesses = [];
 
     for (let round = 0; round < warmUps + runs; round++) {
       const keep = round >= warmUps;
-      // Alternate which page loads first, so neither always gets the warmer browser.
-      const order = round % 2 === 0 ? ["module", "baseline"] : ["baseline", "module"];
-      /** @type {Record<string, number>} */
-      const paints = {};
-      for (const which of order) {
-        const url = which === "module" ? servers.moduleUrl : servers.baselineUrl;
+      // Alternate which page loads first, so none always gets the warmer browser.
+      /** @type {(Build | "baseline")[]} */
+      const pages = turned([...builds, "baseline"], round);
+      /** @type {Map<Build | "baseline", number>} */
+      const paints = new Map();
+      for (const which of pages) {
+        const url = which === "baseline" ? main.servers.baselineUrl : which.servers.moduleUrl;
         const { fcp, transfers } = await measureFirstPaint(browser, url);
-        paints[which] = fcp;
-        if (which === "module") firstLoad = transfers;
+        paints.set(which, fcp);
+        if (which !== "baseline") which.firstLoad = transfers;
       }
-      /** @type {Record<string, import("./measure.js").LaunchRun>} */
-      const launched = {};
+      /** @type {Map<Build, Record<string, import("./measure.js").LaunchRun>>} */
+      const launched = new Map(builds.map((build) => [build, {}]));
       for (const what of /** @type {("overview" | number)[]} */ (["overview", ...storeSizes])) {
         const key = what === "overview" ? "overview" : `store${what}`;
-        launched[key] = await measureLaunch(browser, servers, what, {
-          firstNames: names,
-          cameraRows,
-          onFrameProcess: (own) => frameProcesses.push(own),
-        });
-        if (what !== "overview" && `growth${what}` in launches) {
-          launched[`growth${what}`] = await measureLaunch(browser, servers, what, {
+        for (const build of turned(builds, round)) {
+          const runsOfBuild = /** @type {Record<string, import("./measure.js").LaunchRun>} */ (
+            launched.get(build)
+          );
+          runsOfBuild[key] = await measureLaunch(browser, build.servers, what, {
             firstNames: names,
             cameraRows,
-            growth: true,
+            onFrameProcess: (own) => frameProcesses.push(own),
           });
+          if (what !== "overview" && `growth${what}` in build.launches) {
+            runsOfBuild[`growth${what}`] = await measureLaunch(browser, build.servers, what, {
+              firstNames: names,
+              cameraRows,
+              growth: true,
+            });
+          }
         }
       }
       if (keep) {
-        firstPaint.module.push(/** @type {number} */ (paints.module));
-        firstPaint.baseline.push(/** @type {number} */ (paints.baseline));
-        for (const [key, run] of Object.entries(launched)) launches[key]?.push(run);
+        baselinePaint.push(/** @type {number} */ (paints.get("baseline")));
+        for (const build of builds) {
+          build.firstPaint.push(/** @type {number} */ (paints.get(build)));
+          for (const [key, run] of Object.entries(launched.get(build) ?? {})) {
+            build.launches[key]?.push(run);
+          }
+        }
       }
-      const big = launched[`store${storeSizes.at(-1)}`];
       progress(
         `bench: round ${round + 1}/${warmUps + runs}${keep ? "" : " (warm-up, discarded)"}: ` +
-          `first paint ${ms(paints.module ?? 0)} vs ${ms(paints.baseline ?? 0)}, ` +
-          Object.entries(launched)
-            .filter(([key]) => !key.startsWith("growth"))
-            .map(([key, run]) => `${key} ${ms(run.launchToPainted)}`)
-            .join(", ") +
-          (big?.switches?.toSameSize === undefined
-            ? ""
-            : `, 10k switch ${ms(big.switches.toSameSize)}`),
+          builds
+            .map((build) => {
+              const runsOfBuild = launched.get(build) ?? {};
+              const big = runsOfBuild[`store${storeSizes.at(-1)}`];
+              return (
+                `${build.label}: first paint ${ms(paints.get(build) ?? 0)}, ` +
+                Object.entries(runsOfBuild)
+                  .filter(([key]) => !key.startsWith("growth"))
+                  .map(([key, run]) => `${key} ${ms(run.launchToPainted)}`)
+                  .join(", ") +
+                (big?.switches?.toSameSize === undefined
+                  ? ""
+                  : `, 10k switch ${ms(big.switches.toSameSize)}`)
+              );
+            })
+            .join("; ") +
+          `; baseline ${ms(paints.get("baseline") ?? 0)}`,
       );
     }
 
-    const report = buildReport(
-      bundle,
-      firstPaint,
-      firstLoad,
-      launches,
-      throttleCheck.loadingScreenHeap,
+    const beforeBuild = builds[1];
+    const reports = builds.map((build) =>
+      buildReport(
+        build,
+        baselinePaint,
+        throttleCheck.loadingScreenHeap,
+        build === main ? beforeBuild : undefined,
+      ),
     );
+    const mainReport = /** @type {ReturnType<typeof buildReport>} */ (reports[0]);
+    const comparison = builds
+      .slice(1)
+      .map((other) => `this build against ${other.label}:\n${compare(main, other, baselinePaint)}`)
+      .join("\n\n");
     progress("");
-    progress(report.text);
-    progress("");
+    for (const [index, build] of builds.entries()) {
+      progress(`${build.label}:`);
+      progress(reports[index]?.text ?? "");
+      progress("");
+    }
+    if (comparison !== "") {
+      progress(comparison);
+      progress("");
+    }
     const figures = {
       startedAt: new Date(started).toISOString(),
       durationSeconds: (Date.now() - started) / 1000,
@@ -200,13 +281,24 @@ async function main() {
         kbBytes: kb,
         gzipLevel: 9,
         brotliQuality: constants.BROTLI_MAX_QUALITY,
+        before: befores,
       },
       throttleCheck: { ...throttleCheck, moduleFrameInOwnProcess: frameProcesses.some(Boolean) },
-      bundle,
-      firstLoad,
-      samples: { firstPaint, launches },
-      budgets: report.budgets,
-      table: report.text,
+      bundle: main.bundle,
+      firstLoad: main.firstLoad,
+      samples: {
+        firstPaint: { module: main.firstPaint, baseline: baselinePaint },
+        launches: main.launches,
+      },
+      before: builds.slice(1).map((other, index) => ({
+        dist: other.label,
+        bundle: other.bundle,
+        samples: { firstPaint: other.firstPaint, launches: other.launches },
+        table: reports[index + 1]?.text,
+      })),
+      budgets: mainReport.budgets,
+      table: mainReport.text,
+      comparison,
     };
     const outDir = join(root, "bench-results");
     await mkdir(outDir, { recursive: true });
@@ -214,27 +306,92 @@ async function main() {
     const body = `${JSON.stringify(figures, null, 2)}\n`;
     await writeFile(join(outDir, `bench-${stamp}.json`), body);
     await writeFile(join(outDir, "latest.json"), body);
-    const failed = report.budgets.filter((budget) => !budget.pass);
+    const failed = mainReport.budgets.filter((budget) => !budget.pass);
     progress(
-      `bench: ${report.budgets.length - failed.length} of ${report.budgets.length} budgets met` +
+      `bench: ${mainReport.budgets.length - failed.length} of ${mainReport.budgets.length} budgets met` +
         `${failed.length ? ` (missed: ${failed.map((b) => b.name).join(", ")})` : ""}; ` +
         `raw figures in bench-results/bench-${stamp}.json; took ${figures.durationSeconds.toFixed(0)} s`,
     );
   } finally {
     await browser.close();
-    await servers.close();
-    await rm(snapshot, { recursive: true, force: true });
+    for (const build of builds) {
+      await build.servers.close();
+      await rm(build.dist, { recursive: true, force: true });
+    }
   }
 }
 
+/** @returns {Record<string, import("./measure.js").LaunchRun[]>} */
+function emptyLaunches() {
+  /** @type {Record<string, import("./measure.js").LaunchRun[]>} */
+  const launches = { overview: [] };
+  for (const size of storeSizes) {
+    launches[`store${size}`] = [];
+    if (size >= 1000) launches[`growth${size}`] = [];
+  }
+  return launches;
+}
+
 /**
- * @param {Awaited<ReturnType<typeof bundleSizes>>} bundle
- * @param {{ module: number[], baseline: number[] }} firstPaint
- * @param {import("./measure.js").Transfer[]} firstLoad
- * @param {Record<string, import("./measure.js").LaunchRun[]>} launches
- * @param {number} loadingHeap
+ * The headline figures of two builds measured in the same rounds.
+ * @param {Build} after
+ * @param {Build} before
+ * @param {number[]} baselinePaint
  */
-function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
+function compare(after, before, baselinePaint) {
+  const baseline = median(baselinePaint);
+  /** @param {Build} build @param {string} key @param {(run: import("./measure.js").LaunchRun) => number} pick */
+  const mid = (build, key, pick) => median((build.launches[key] ?? []).map(pick));
+  /** @type {[string, (build: Build) => number, (value: number) => string][]} */
+  const measures = [
+    ["entry script gzip", (b) => b.bundle.entryGzip, kbText],
+    ["page and chunks a current engine loads, gzip", (b) => b.bundle.loadedGzip, kbText],
+    ["first paint", (b) => median(b.firstPaint), ms],
+    ["first paint ratio to the baseline", (b) => median(b.firstPaint) / baseline, times],
+    ["launch -> overview, module share", (b) => mid(b, "overview", (r) => r.moduleShare), ms],
+    ["overview: reply -> painted", (b) => mid(b, "overview", (r) => r.afterReply), ms],
+    ["store of 100: module share", (b) => mid(b, "store100", (r) => r.moduleShare), ms],
+    ["store of 1,000: module share", (b) => mid(b, "store1000", (r) => r.moduleShare), ms],
+    ["store of 10,000: module share", (b) => mid(b, "store10000", (r) => r.moduleShare), ms],
+    ["store of 10,000: reply -> painted", (b) => mid(b, "store10000", (r) => r.afterReply), ms],
+    [
+      "switch 1,000 -> 1,000 rows",
+      (b) => mid(b, "store1000", (r) => r.switches?.toSameSize ?? Number.NaN),
+      ms,
+    ],
+    [
+      "switch 10 -> 1,000 rows",
+      (b) => mid(b, "store1000", (r) => r.switches?.fromSmall ?? Number.NaN),
+      ms,
+    ],
+    [
+      "first growth 10 -> 1,000 rows",
+      (b) => mid(b, "growth1000", (r) => r.switches?.firstGrowth ?? Number.NaN),
+      ms,
+    ],
+  ];
+  return table(
+    measures.map(([measure, pick, format]) => {
+      const was = pick(before);
+      const now = pick(after);
+      return {
+        measure,
+        value: format(now),
+        detail: `before ${format(was)} (before / now ${times(was / now)})`,
+      };
+    }),
+  );
+}
+
+/**
+ * @param {Build} build
+ * @param {number[]} baselinePaint
+ * @param {number} loadingHeap
+ * @param {Build} [before] the build measured beside this one, for the budgets set against it
+ */
+function buildReport(build, baselinePaint, loadingHeap, before) {
+  const { bundle, firstLoad, launches } = build;
+  const firstPaint = { module: build.firstPaint, baseline: baselinePaint };
   /** @type {import("./report.js").Budget[]} */
   const list = [];
   /**
@@ -255,7 +412,6 @@ function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
 
   /** @type {import("./report.js").Row[]} */
   const rows = [];
-  const gzip = bundle.js.gzip + bundle.css.gzip;
   rows.push(
     {
       measure: "1. JS gzip / brotli",
@@ -268,17 +424,34 @@ function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
       detail: `${kbText(bundle.css.raw)} raw`,
     },
     {
-      measure: "1. JS+CSS gzip",
-      value: kbText(gzip),
-      detail: `brotli ${kbText(bundle.js.brotli + bundle.css.brotli)}`,
+      measure: "1. entry script gzip",
+      value: kbText(bundle.entryGzip),
+      detail: "the script index.html loads",
       budget: budget(
-        "JS+CSS gzip",
-        `<= ${kbText(budgets.gzipBytes)}`,
-        gzip,
-        gzip <= budgets.gzipBytes,
+        "entry gzip",
+        `<= ${kbText(budgets.entryBytes)}`,
+        bundle.entryGzip,
+        bundle.entryGzip <= budgets.entryBytes,
+      ),
+    },
+    {
+      measure: "1. page and chunks gzip",
+      value: kbText(bundle.loadedGzip),
+      detail: "index.html with its inline style and script, every chunk but the fallback parser",
+      budget: budget(
+        "page and chunks gzip",
+        `<= ${kbText(budgets.totalBytes)}`,
+        bundle.loadedGzip,
+        bundle.loadedGzip <= budgets.totalBytes,
       ),
     },
   );
+  const blocking = firstLoad.slice(1).filter((entry) => entry.renderBlocking);
+  rows.push({
+    measure: "1. requests before first paint",
+    value: `${blocking.length + 1}`,
+    detail: ["the page", ...blocking.map((entry) => entry.name)].join(", "),
+  });
   const wire = firstLoad.reduce((sum, entry) => sum + entry.transferSize, 0);
   const bodies = firstLoad.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
   const firstLoadGzip = Object.values(bundle.files).reduce((sum, size) => sum + size.gzip, 0);
@@ -322,6 +495,22 @@ function buildReport(bundle, firstPaint, firstLoad, launches, loadingHeap) {
       ...(limit && { budget: limit }),
     });
   };
+  if (before !== undefined) {
+    const largest = `store${storeSizes.at(-1)}`;
+    const was = median((before.launches[largest] ?? []).map((run) => run.afterReply));
+    const now = mid(largest, (run) => run.afterReply);
+    rows.push({
+      measure: `3. store of ${count(storeSizes.at(-1))}, reply -> painted, before / now`,
+      value: times(was / now),
+      detail: `${ms(was)} before, ${ms(now)} now`,
+      budget: budget(
+        "large store speed-up",
+        `>= ${times(budgets.largeStoreSpeedUp)}`,
+        was / now,
+        was / now >= budgets.largeStoreSpeedUp,
+      ),
+    });
+  }
   const overviewModule = mid("overview", (run) => run.moduleShare);
   launchRow(
     "overview",

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
@@ -119,8 +120,20 @@ test.describe("the content security policy", () => {
         .filter((words) => words[0] !== "")
         .map(([name, ...values]) => [name, values]),
     );
-    expect(policy.get("script-src")).toEqual(["'self'"]);
-    expect(policy.get("style-src")).toEqual(["'self'"]);
+    // The first frame's inline script and style, admitted by their hashes and nothing else.
+    const inline = (pattern: RegExp) =>
+      [...html.matchAll(pattern)].map(
+        (match) =>
+          `'sha256-${createHash("sha256")
+            .update(match[1] ?? "")
+            .digest("base64")}'`,
+      );
+    const scriptHashes = inline(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi);
+    const styleHashes = inline(/<style[^>]*>([\s\S]*?)<\/style>/gi);
+    expect(scriptHashes).toHaveLength(1);
+    expect(styleHashes).toHaveLength(1);
+    expect(policy.get("script-src")).toEqual(["'self'", ...scriptHashes]);
+    expect(policy.get("style-src")).toEqual(["'self'", ...styleHashes]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:"]);
     expect(policy.get("connect-src")).toEqual(["http:", "https:"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
@@ -129,14 +142,15 @@ test.describe("the content security policy", () => {
       expect(values).not.toContain("'unsafe-inline'");
       expect(values).not.toContain("'unsafe-eval'");
     }
-    // No inline script and no inline style for the policy to have to allow.
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    // Every other script is our own file, by a relative address; no style attribute or
+    // handler attribute, which no hash could admit.
+    const scripts = [...html.matchAll(/<script\b([^>]*\ssrc=[^>]*)>([\s\S]*?)<\/script>/gi)];
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, attributes, body] of scripts) {
       expect(attributes).toMatch(/\ssrc="\.\//);
       expect(body?.trim()).toBe("");
     }
-    expect(html).not.toMatch(/<style\b|\sstyle="|\son[a-z]+="/i);
+    expect(html).not.toMatch(/\sstyle="|\son[a-z]+="/i);
   });
 
   test("an overview and a store run break none of it", async ({ page }) => {

@@ -1,61 +1,96 @@
-// Fails when the built module's scripts and styles grow past their ceiling (gzip, level 9).
-// Sizes are deterministic for one build, so this can sit in `npm test`; timings cannot.
+// Fails when the built module grows past its ceilings (gzip, level 9): the entry script, and
+// everything a current engine loads. Sizes are deterministic for one build, so this can sit
+// in `npm test`; timings cannot.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-/** The target the module is held to, in bytes; see docs/performance.md. */
-export const targetBytes = 20 * 1024;
+/** The targets the module is held to, in bytes; see docs/performance.md. */
+export const entryTargetBytes = 9 * 1024;
+export const totalTargetBytes = 20 * 1024;
 /**
- * What the build may not exceed today. Above the target: the decided dependencies and the two
- * full catalogues alone take about 11.4 KB, and docs/performance.md shows where the rest goes.
+ * What the build may not exceed today; docs/performance.md shows where the bytes go. The entry
+ * still holds Preact and both catalogues, and the JSON parser (2.1 KB) until it moves to the
+ * fallback chunk; the total pays for the split (Vite's chunk loader, one gzip context a file).
  */
-export const ceilingBytes = 23 * 1024;
+export const entryCeilingBytes = 18 * 1024;
+export const totalCeilingBytes = 29.25 * 1024;
 
 /**
- * @param {string} assetsDir
- * @returns {{ file: string, raw: number, gzip: number }[]}
+ * The fallback JSON parser's chunk, loaded only where the engine's JSON.parse lacks the
+ * source text (src/backend/fallbackJsonParser.ts gives it its name).
  */
-export function assetSizes(assetsDir) {
-  return readdirSync(assetsDir)
+export const isFallbackParser = (/** @type {string} */ file) =>
+  file.startsWith("assets/fallbackJsonParser-");
+
+/**
+ * @param {string} distDir
+ * @returns {{ file: string, raw: number, gzip: number }[]} index.html and every script and style
+ */
+export function assetSizes(distDir) {
+  const assets = readdirSync(join(distDir, "assets"))
     .filter((file) => file.endsWith(".js") || file.endsWith(".css"))
     .sort()
-    .map((file) => {
-      const bytes = readFileSync(join(assetsDir, file));
-      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
+    .map((file) => `assets/${file}`);
+  return ["index.html", ...assets].map((file) => {
+    const bytes = readFileSync(join(distDir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+/**
+ * The entry script (the one index.html loads) and the sum of what a current engine loads:
+ * the page, its inline styles and script, and every chunk but the fallback parser.
+ * @param {string} distDir
+ */
+export function budgetSizes(distDir) {
+  const sizes = assetSizes(distDir);
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const entryFile = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  const entry = sizes.find(({ file }) => file === entryFile);
+  if (entry === undefined) throw new Error("index.html loads no entry script");
+  const loaded = sizes.filter(({ file }) => !isFallbackParser(file));
+  return { sizes, entry, total: loaded.reduce((sum, { gzip }) => sum + gzip, 0) };
 }
 
 /** @param {number} bytes */
 const kilobytes = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
 
 function main() {
-  const assetsDir = fileURLToPath(new URL("../dist/assets/", import.meta.url));
-  let sizes;
+  const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
+  let figures;
   try {
-    sizes = assetSizes(assetsDir);
-  } catch {
-    console.error(`bundle size: no build at ${assetsDir}; run npm run build first`);
+    figures = budgetSizes(distDir);
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    console.error(`bundle size: no usable build at ${distDir} (${why}); run npm run build first`);
     return 1;
   }
-  // Only engines without the JSON reviver's source text load the fallback parser's chunk.
-  const total = sizes
-    .filter(({ file }) => !file.startsWith("fallbackJsonParser-"))
-    .reduce((sum, { gzip }) => sum + gzip, 0);
+  const { sizes, entry, total } = figures;
   for (const { file, raw, gzip } of sizes) {
-    console.log(`bundle size: ${file} ${kilobytes(raw)} raw, ${kilobytes(gzip)} gzip`);
+    const note = isFallbackParser(file) ? " (fallback parser, not counted)" : "";
+    console.log(`bundle size: ${file} ${kilobytes(raw)} raw, ${kilobytes(gzip)} gzip${note}`);
   }
-  const versusTarget = total <= targetBytes ? "within" : "over";
-  console.log(
-    `bundle size: scripts and styles ${kilobytes(total)} gzip; ${versusTarget} the target ` +
-      `of ${kilobytes(targetBytes)}, ceiling ${kilobytes(ceilingBytes)}`,
-  );
-  if (total > ceilingBytes) {
-    console.error("bundle size: over the ceiling; see docs/performance.md for where bytes go");
-    return 1;
+  const checks = [
+    ["entry script", entry.gzip, entryTargetBytes, entryCeilingBytes],
+    ["page and chunks a current engine loads", total, totalTargetBytes, totalCeilingBytes],
+  ];
+  let failed = false;
+  for (const [name, bytes, target, ceiling] of /** @type {[string, number, number, number][]} */ (
+    checks
+  )) {
+    const versusTarget = bytes <= target ? "within" : "over";
+    console.log(
+      `bundle size: ${name} ${kilobytes(bytes)} gzip; ${versusTarget} the target of ` +
+        `${kilobytes(target)}, ceiling ${kilobytes(ceiling)}`,
+    );
+    if (bytes > ceiling) {
+      console.error(`bundle size: ${name} over the ceiling; see docs/performance.md`);
+      failed = true;
+    }
   }
-  return 0;
+  return failed ? 1 : 0;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = main();

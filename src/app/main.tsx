@@ -3,13 +3,19 @@ import "./global.css";
 import { render } from "preact";
 import { requestOverview } from "../backend/requestOverview";
 import { requestStoreDevices } from "../backend/requestStoreDevices";
-import { launchRoute, type RouteName } from "../backend/routeNames";
+import {
+  launchRoute,
+  overviewRoute,
+  type RouteName,
+  storeDevicesRoute,
+} from "../backend/routeNames";
 import { createFeedback } from "../bridge/feedback";
 import { HostBridge } from "../bridge/hostBridge";
 import { createLaunchFlow } from "../bridge/launchFlow";
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
 import { ModuleRoot } from "./ModuleRoot";
 import { Navigator } from "./navigator";
+import { loadScreensAfterFirstFrame, screenChunks } from "./screenChunks";
 
 const bridge = HostBridge.connect(window);
 const feedback = createFeedback(bridge);
@@ -18,8 +24,8 @@ const navigator = new Navigator<RouteName>(launchRoute);
 const launchFlow = createLaunchFlow({
   bridge,
   feedback,
-  requestOverview,
-  requestStoreDevices,
+  requestOverview: screenChunks.withScreen(overviewRoute, requestOverview),
+  requestStoreDevices: screenChunks.withScreen(storeDevicesRoute, requestStoreDevices),
   replaceAllWith: (route) => navigator.replaceAllWith(route),
   currentRoute: () => navigator.top?.name,
 });
@@ -37,3 +43,4 @@ if (app !== null) {
     app,
   );
 }
+loadScreensAfterFirstFrame();

@@ -1,8 +1,12 @@
-import type { VNode } from "preact";
-import { launchRoute, overviewRoute, storeDevicesRoute } from "../backend/routeNames";
+import { Fragment, type VNode } from "preact";
+import {
+  launchRoute,
+  overviewRoute,
+  type ResultRoute,
+  storeDevicesRoute,
+} from "../backend/routeNames";
 import { LaunchScreen } from "../bridge/LaunchScreen";
-import { DeviceOverviewScreen } from "../screens/overview/DeviceOverviewScreen";
-import { StoreDeviceScreen } from "../screens/store/StoreDeviceScreen";
+import { screenChunks } from "./screenChunks";
 
 /** Builds a new instance of a screen; all three ignore their route's context and arguments. */
 export type ScreenFactory = (context: unknown, args?: unknown) => VNode;
@@ -17,14 +21,20 @@ export interface PageRoute {
   build(context: unknown): VNode;
 }
 
+// A result route opens only once its chunk is in (screenChunks.withScreen).
+function resultScreen(route: ResultRoute): VNode {
+  const Screen = screenChunks.loadedScreen(route);
+  return Screen === undefined ? <Fragment /> : <Screen />;
+}
+
 let table: ReadonlyMap<string, ScreenFactory> | undefined;
 
 /** Route name to screen factory, built on first use and never changed. */
 export function routeTable(): ReadonlyMap<string, ScreenFactory> {
   table ??= new Map<string, ScreenFactory>([
     [launchRoute, () => <LaunchScreen />],
-    [overviewRoute, () => <DeviceOverviewScreen />],
-    [storeDevicesRoute, () => <StoreDeviceScreen />],
+    [overviewRoute, () => resultScreen(overviewRoute)],
+    [storeDevicesRoute, () => resultScreen(storeDevicesRoute)],
   ]);
   return table;
 }

@@ -208,6 +208,11 @@ export async function callBackend(call: BackendCall): Promise<void> {
       console.info(hide(describeReply(body, [...loginEndedCodes, noStoreCode])));
     }
     outcome = sortReply(body, call.noStoreRule);
+    if (outcome.kind === "success" && call.environment.successReady !== undefined) {
+      await call.environment.successReady().catch(() => {
+        throw new BackendFailure("the result screen's code did not load");
+      });
+    }
   } catch (error) {
     outcome = { kind: "failed", reason: reasonOf(error) };
   }

@@ -26,6 +26,11 @@ export interface LaunchRequestEnvironment {
   readonly replaceAllWith: (route: ResultRoute) => void;
   /** Aborted when a later launch supersedes this one: its outcome is then dropped. */
   readonly signal: AbortSignal;
+  /**
+   * Settles once the success step can show its result (its screen's code is in); awaited
+   * before the success step runs, so a rejection takes the failure path with nothing stored.
+   */
+  readonly successReady?: () => Promise<void>;
   /** Told why a call took the failure path. Only the backend checker sets it. */
   readonly onFailure?: (reason: string) => void;
 }

@@ -8,34 +8,16 @@ import {
   setCurrentLocaleName,
   verifiedLocaleName,
 } from "./messageLookup";
+import { type Locale, supportsLocale } from "./supportedLocales";
 
-export interface Locale {
-  readonly languageCode: string;
-  readonly scriptCode?: string | undefined;
-  readonly countryCode?: string | undefined;
-}
-
-/** The module's languages, in order of preference when nothing matches. */
-export const supportedLocales: readonly Locale[] = [{ languageCode: "en" }, { languageCode: "zh" }];
+export type { Locale } from "./supportedLocales";
+export { supportedLocales } from "./supportedLocales";
 
 // Both catalogues are built in, so preparing one has nothing to wait for.
 const cataloguePreparations: ReadonlyMap<string, () => Promise<void>> = new Map([
   ["en", () => Promise.resolve()],
   ["zh", () => Promise.resolve()],
 ]);
-
-/**
- * A lowercase code is replaced by its preferred code (iw gives he, in gives id); a code
- * written in capitals is left as it is, so it never matches "en" or "zh".
- */
-function preferredLanguageCode(code: string): string {
-  if (!/^[a-z]{2,8}$/.test(code)) return code;
-  try {
-    return new Intl.Locale(code).language;
-  } catch {
-    return code;
-  }
-}
 
 function localeName(locale: Locale): string {
   if (locale.countryCode === "") return locale.languageCode;
@@ -66,10 +48,7 @@ export async function initializeCatalogue(name: string): Promise<boolean> {
 
 export const LocalizationLoader = {
   supportsLocale(locale: Locale): boolean {
-    const language = preferredLanguageCode(locale.languageCode);
-    return supportedLocales.some(
-      (supported) => preferredLanguageCode(supported.languageCode) === language,
-    );
+    return supportsLocale(locale);
   },
 
   async loadLocale(locale: Locale): Promise<LocalizedStrings> {

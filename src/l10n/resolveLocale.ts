@@ -1,4 +1,4 @@
-import { type Locale, LocalizationLoader, supportedLocales } from "./LocalizationLoader";
+import { type Locale, supportedLocales, supportsLocale } from "./supportedLocales";
 
 /** A BCP 47 tag as a Locale, with canonical codes; undefined when it is not a tag. */
 export function parseLanguageTag(tag: string): Locale | undefined {
@@ -21,7 +21,7 @@ export function parseLanguageTag(tag: string): Locale | undefined {
 export function resolveLocale(preferred: readonly string[]): Locale {
   for (const tag of preferred) {
     const locale = parseLanguageTag(tag);
-    if (locale !== undefined && LocalizationLoader.supportsLocale(locale)) {
+    if (locale !== undefined && supportsLocale(locale)) {
       const match = supportedLocales.find(
         (supported) => supported.languageCode === locale.languageCode,
       );

@@ -1,0 +1,130 @@
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { expect, type Page, test } from "@playwright/test";
+import { DemoHost, test as demoTest, listenCall, popCall } from "./support/demo";
+import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+
+// The loading screen is in index.html: its first frame needs no request after the page, and
+// the app takes over that same DOM. The result screens are chunks fetched behind it.
+
+const distIndex = join(import.meta.dirname, "..", "dist", "index.html");
+
+/** Records what is removed from the page's #app or its scripts, from before its scripts run. */
+function recordRemovals(): void {
+  const removed: string[] = [];
+  (window as unknown as { removed: string[] }).removed = removed;
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const inApp = mutation.target instanceof Element && mutation.target.closest("#app");
+      for (const node of mutation.removedNodes) {
+        if (node instanceof Element && (inApp || node.tagName === "SCRIPT")) {
+          removed.push(node.className || node.tagName);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function openWithoutScripts(page: Page, params: Record<string, string>) {
+  await serveBuiltModule(page.context());
+  // Only the page itself: every script and style file fails.
+  await page.context().route("**/assets/**", (route) => route.abort());
+  await serveHostPage(page.context(), moduleUrl(params));
+  await page.goto(`${hostOrigin}/`);
+  return page.frameLocator("#module");
+}
+
+test.describe("the first frame, from the page alone", () => {
+  const cases: [locale: string, params: Record<string, string>, text: string, lang: string][] = [
+    ["en-US", {}, "Loading...", "en"],
+    ["fr-FR", {}, "Loading...", "en"],
+    ["zh-TW", {}, "正在加载...", "zh"],
+    ["en-US", { locale: "zh-Hans-CN" }, "正在加载...", "zh"],
+    ["zh-CN", { locale: "en-GB" }, "Loading...", "en"],
+  ];
+  for (const [locale, params, text, lang] of cases) {
+    test.describe(`${locale} ${JSON.stringify(params)}`, () => {
+      test.use({ locale });
+      test(`reads ${text} in the module's styles`, async ({ page }) => {
+        const frame = await openWithoutScripts(page, params);
+        await expect(frame.locator("html")).toHaveAttribute("lang", lang);
+        await expect(frame.getByRole("heading", { level: 1 })).toHaveText(text);
+        const spinner = frame.getByRole("progressbar", { name: text });
+        await expect(spinner.locator(".spinner__dot")).toHaveCount(12);
+        await expect(frame.locator(".launch__bar")).toHaveCSS(
+          "background-color",
+          "rgb(244, 67, 54)",
+        );
+        // The dots sit around the ring: the fourth a quarter turn on.
+        await expect(spinner.locator(".spinner__dot").nth(3)).toHaveCSS(
+          "transform",
+          "matrix(0, 1, -1, 0, 0, 0)",
+        );
+      });
+    });
+  }
+
+  test("opened from file://, one console error names the remedy", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await page.goto(pathToFileURL(distIndex).href);
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    await expect
+      .poll(() => errors.filter((line) => line.startsWith("device status:")))
+      .toEqual([expect.stringContaining("asset loader on https or a scheme of the app's own")]);
+  });
+});
+
+test.describe("the app takes over the page's loading screen", () => {
+  test("nothing of it is drawn again, and it is gone with the result", async ({ page }) => {
+    await page.addInitScript(recordRemovals);
+    await serveBuiltModule(page.context());
+    await serveHostPage(page.context(), moduleUrl());
+    await page.goto(`${hostOrigin}/`);
+    await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
+    const frame = page.frames().find((f) => f.url().includes("index.html"));
+    if (frame === undefined) throw new Error("no module frame");
+    // The inline script removes only itself.
+    expect(
+      await frame.evaluate(() => (window as unknown as { removed: string[] }).removed),
+    ).toEqual(["SCRIPT"]);
+    expect(await frame.locator(".launch").count()).toBe(1);
+    expect(await frame.locator("#first-frame .spinner__dot").count()).toBe(12);
+  });
+});
+
+// A chunk of the overview fails: the launch takes the failure path, as any failed success step.
+const chunkTest = demoTest.extend<{ host: DemoHost; blocked: string }>({
+  blocked: ["**/assets/DeviceOverviewScreen-*.js", { option: true }],
+  host: async ({ page, demo, blocked }, use) => {
+    await page.context().route(blocked, (route) => route.abort());
+    const host = new DemoHost(page, demo);
+    await host.open();
+    await use(host);
+  },
+});
+
+for (const [part, blocked] of [
+  ["script", "**/assets/DeviceOverviewScreen-*.js"],
+  ["styles", "**/assets/DeviceOverviewScreen-*.css"],
+]) {
+  chunkTest.describe(`the overview's ${part} cannot load`, () => {
+    chunkTest.use({ blocked });
+
+    chunkTest("an overview launch fails with the failure text", async ({ host }) => {
+      const text = "Service is not answer, please try again later";
+      await host.launch({ kind: "overview" });
+      await expect(host.closedPanel).toBeVisible();
+      await expect(host.closedReason).toHaveText(text);
+      expect(host.moduleToasts).toEqual([text]);
+      expect(await host.calls()).toEqual([listenCall, popCall(text)]);
+    });
+
+    chunkTest("a store launch still shows its devices", async ({ host }) => {
+      await host.launch({ kind: "s-2001" });
+      await expect(host.frame.getByRole("table").first()).toBeVisible();
+    });
+  });
+}

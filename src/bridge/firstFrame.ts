@@ -1,0 +1,52 @@
+import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
+
+/** The id of the loading screen that index.html draws before any script of ours loads. */
+export const firstFrameId = "first-frame";
+
+const dotCount = 12;
+
+export const fileSchemeError =
+  "device status: opened from file://, where the module's scripts and styles are blocked; " +
+  "serve its files through an asset loader on https or a scheme of the app's own " +
+  "(see the embedding guide, docs/embedding.md)";
+
+/**
+ * Runs inline while index.html parses, before the body paints: chooses the language by the
+ * module's own rule, sets `<html lang>` and the loading text, and places the spinner's dots.
+ * The build bundles this into the page, where it then removes its own script element; it
+ * never throws.
+ */
+export function showFirstFrame(
+  doc: Document,
+  languages: readonly string[],
+  loadingTexts: Readonly<Record<string, string>>,
+): void {
+  try {
+    const language = resolveLocale(preferredLanguages(doc.location.search, languages)).languageCode;
+    doc.documentElement.lang = language;
+    const screen = doc.getElementById(firstFrameId);
+    const text = loadingTexts[language];
+    if (screen !== null && text !== undefined) writeLoadingText(screen, text);
+    const spinner = screen?.querySelector(".spinner");
+    for (let dot = 0; spinner && spinner.childElementCount < dotCount; dot++) {
+      const span = doc.createElement("span");
+      span.className = "spinner__dot";
+      span.style.setProperty("--dot", String(dot));
+      spinner.append(span);
+    }
+    if (doc.location.protocol === "file:") console.error(fileSchemeError);
+    doc.currentScript?.remove();
+  } catch (error) {
+    console.warn(`first frame: ${error instanceof Error ? error.message : "error"}`);
+  }
+}
+
+/** The loading text of a loading screen's title and spinner; writes only what differs. */
+export function writeLoadingText(screen: Element, text: string): void {
+  const title = screen.querySelector(".launch__title");
+  if (title !== null && title.textContent !== text) title.textContent = text;
+  const spinner = screen.querySelector(".spinner");
+  if (spinner !== null && spinner.getAttribute("aria-label") !== text) {
+    spinner.setAttribute("aria-label", text);
+  }
+}
