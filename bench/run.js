@@ -673,10 +673,10 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
         measure: `6. longest task, ${count(size)} names of ${kbText(longNameBytes)}, ${label}`,
         value: ms(longest),
         detail:
-          `${longRuns.length} runs after ${longTextWarmUps} discarded; launch -> ${outcome} ` +
-          `${ms(median(longRuns.map((run) => run.launchToOutcome)))}, then ` +
-          `${longTextSettleMs} ms settle; ${median(longRuns.map((run) => run.longTasks))} long tasks; ` +
-          `longest ${spread(longRuns.map((run) => run.longestTask))}`,
+          `${longRuns.length} runs (+${longTextWarmUps} discarded); launch -> ${outcome} ` +
+          `${ms(median(longRuns.map((run) => run.launchToOutcome)))}, +${longTextSettleMs} ms settle; ` +
+          `${median(longRuns.map((run) => run.longTasks))} long tasks; ` +
+          spread(longRuns.map((run) => run.longestTask)),
         budget: budget(
           `longest task, long names ${label}`,
           `<= ${ms(budgets.longestTaskMs)}`,
