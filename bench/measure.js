@@ -20,7 +20,7 @@ export const phone = {
  * @typedef {import("@playwright/test").Frame} Frame
  * @typedef {import("@playwright/test").CDPSession} CDPSession
  * @typedef {import("./servers.js").BenchServers} BenchServers
- * @typedef {{ kind: "overview" } | { kind: "store", rows: number, firstName: string }} ScreenCheck
+ * @typedef {{ kind: "overview" } | { kind: "store", rows: number, firstName: string | null }} ScreenCheck
  * @typedef {{ name: string, transferSize: number, encodedBodySize: number, decodedBodySize: number, renderBlocking: boolean }} Transfer
  * @typedef {{ startTime: number, requestStart: number, responseStart: number, responseEnd: number }} BackendTiming
  * @typedef {{ paintedAt: number, shownAt: number, timeOrigin: number, launchArrivedAt: number, click: { timeStamp: number, at: number } | null, backend: BackendTiming | null }} PaintReport
@@ -76,6 +76,19 @@ function recordInModule(/** @type {string} */ moduleOrigin) {
   );
 }
 
+/** Runs in every frame before its scripts; the module's frame keeps every long task. */
+function recordLongTasks(/** @type {string} */ moduleOrigin) {
+  if (location.origin !== moduleOrigin) return;
+  /** @type {{ startTime: number, duration: number }[]} */
+  const tasks = [];
+  /** @type {any} */ (window).__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ startTime: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+}
+
 /**
  * In the module frame: from now on, check at every animation frame whether the awaited screen
  * is shown; once it is, that frame paints it, and a task posted from its rAF runs after the
@@ -102,6 +115,7 @@ function armPaint(
     return (
       rows === check.rows &&
       (check.rows === 0 ||
+        check.firstName === null ||
         sections[0]?.firstElementChild?.firstElementChild?.textContent === check.firstName)
     );
   };
@@ -343,6 +357,105 @@ export async function measureLaunch(browser, servers, what, options) {
       };
     }
     return run;
+  } finally {
+    await context.close();
+  }
+}
+
+/** After the outcome, long enough for the work it sets off (and the last entries) to land. */
+export const longTextSettleMs = 300;
+
+/**
+ * @typedef {{
+ *   outcome: "store" | "pop",
+ *   popText?: string,
+ *   launchToOutcome: number,
+ *   longestTask: number,
+ *   longTasks: number,
+ * }} LongTextRun
+ */
+
+/**
+ * When the host received the module's first "pop", on the shared wall clock.
+ * @param {Page} page
+ */
+async function popped(page) {
+  const handle = await page.waitForFunction(() => /** @type {any} */ (window).pops[0], null, {
+    timeout: 60_000,
+  });
+  return /** @type {{ at: number, text: string }} */ (await handle.jsonValue());
+}
+
+/**
+ * The module frame's long tasks that ended after the launch message arrived.
+ * @param {Frame} frame
+ */
+function longTasksSinceLaunch(frame) {
+  return frame.evaluate(() => {
+    const since = /** @type {any} */ (window).__bench.launchArrivedAt;
+    /** @type {{ startTime: number, duration: number }[]} */
+    const tasks = /** @type {any} */ (window).__longTasks;
+    return tasks.filter((task) => task.startTime + task.duration > since);
+  });
+}
+
+/**
+ * A cold launch of a long-name store, as `measureLaunch` does it, that waits for the outcome
+ * the store should have (its screen painted, or the host's "pop"), then a short settle, and
+ * reports the longest task the module frame ran from the launch message's arrival on.
+ * @param {Browser} browser
+ * @param {BenchServers} servers
+ * @param {number} size
+ * @param {"store" | "pop"} expected
+ * @returns {Promise<LongTextRun>}
+ */
+export async function measureLongTextLaunch(browser, servers, size, expected) {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript(recordInModule, servers.moduleOrigin);
+    await context.addInitScript(recordLongTasks, servers.moduleOrigin);
+    const page = await context.newPage();
+    await throttle(context, page, undefined, cpuThrottlingRate);
+    await page.goto(servers.hostUrl);
+    await page.waitForFunction(() => /** @type {any} */ (window).listening === true);
+    const frame = page.frames().find((f) => f.url().startsWith(servers.moduleOrigin));
+    if (frame === undefined) throw new Error("no module frame");
+    await throttle(context, page, frame, cpuThrottlingRate);
+
+    if (expected === "store") {
+      /** @type {ScreenCheck} */
+      const check = { kind: "store", rows: size, firstName: null };
+      await frame.evaluate(armPaint, { check, backendOrigin: servers.backendOrigin });
+    }
+    const text = launchText(servers.backendOrigin, size, { longNames: true });
+    const postedAt = await page.evaluate(
+      (value) => /** @type {number} */ (/** @type {any} */ (window).sendLaunch(value)),
+      text,
+    );
+    /** @type {{ at: number, popText?: string }} */
+    let outcome;
+    if (expected === "pop") {
+      const pop = await popped(page);
+      outcome = { at: pop.at, popText: pop.text };
+    } else {
+      // A "pop" instead of the screen is a failure of the launch, not a figure.
+      const report = await Promise.race([
+        painted(frame),
+        popped(page).then((pop) => {
+          throw new Error(`the store of ${size} long names popped: ${pop.text}`);
+        }),
+      ]);
+      outcome = { at: report.timeOrigin + report.paintedAt };
+    }
+    await page.waitForTimeout(longTextSettleMs);
+    const tasks = await longTasksSinceLaunch(frame);
+    return {
+      outcome: expected,
+      ...(outcome.popText !== undefined && { popText: outcome.popText }),
+      launchToOutcome: outcome.at - postedAt,
+      longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+      longTasks: tasks.length,
+    };
   } finally {
     await context.close();
   }

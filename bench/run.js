@@ -16,17 +16,29 @@ import { findChromium } from "../scripts/findChromium.js";
 import {
   checkThrottling,
   cpuThrottlingRate,
+  longTextSettleMs,
   measureFirstPaint,
   measureLaunch,
+  measureLongTextLaunch,
   phone,
 } from "./measure.js";
 import { kb, kbText, median, ms, spread, summary, table, times } from "./report.js";
-import { cameraRows, firstNames, startBenchServers, storeSizes } from "./servers.js";
+import {
+  cameraRows,
+  firstNames,
+  longNameBytes,
+  longNameStores,
+  startBenchServers,
+  storeSizes,
+} from "./servers.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // BENCH_RUNS only shortens a trial of the bench itself; the figures in the docs use 15.
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const warmUps = 2;
+// Each long-name launch moves tens of MB; a few runs keep the bench short.
+const longTextRuns = Math.min(runs, 5);
+const longTextWarmUps = 1;
 const budgets = {
   // The same targets as the size check of npm test.
   entryBytes: entryTargetBytes,
@@ -37,6 +49,7 @@ const budgets = {
   growth: 12,
   // Reply to painted for the largest store, against the build given with --before.
   largeStoreSpeedUp: 1.5,
+  longestTaskMs: 200,
 };
 
 /**
@@ -245,13 +258,15 @@ async function main() {
       );
     }
 
+    const longText = await measureLongTexts(browser, main.servers);
+
     const beforeBuild = builds[1];
     const reports = builds.map((build) =>
       buildReport(
         build,
         baselinePaint,
         throttleCheck.loadingScreenHeap,
-        build === main ? beforeBuild : undefined,
+        build === main ? { before: beforeBuild, longText } : {},
       ),
     );
     const mainReport = /** @type {ReturnType<typeof buildReport>} */ (reports[0]);
@@ -282,6 +297,13 @@ async function main() {
         gzipLevel: 9,
         brotliQuality: constants.BROTLI_MAX_QUALITY,
         before: befores,
+        longText: {
+          runs: longTextRuns,
+          warmUps: longTextWarmUps,
+          settleMs: longTextSettleMs,
+          nameBytes: longNameBytes,
+          stores: longNameStores,
+        },
       },
       throttleCheck: { ...throttleCheck, moduleFrameInOwnProcess: frameProcesses.some(Boolean) },
       bundle: main.bundle,
@@ -289,6 +311,7 @@ async function main() {
       samples: {
         firstPaint: { module: main.firstPaint, baseline: baselinePaint },
         launches: main.launches,
+        longText,
       },
       before: builds.slice(1).map((other, index) => ({
         dist: other.label,
@@ -319,6 +342,47 @@ async function main() {
       await rm(build.dist, { recursive: true, force: true });
     }
   }
+}
+
+/**
+ * @typedef {{
+ *   pastCap: import("./measure.js").LongTextRun[],
+ *   underCap: import("./measure.js").LongTextRun[],
+ * }} LongTextRuns
+ */
+
+/**
+ * Cold launches of the two long-name stores, alternating, in this build only.
+ * @param {import("@playwright/test").Browser} browser
+ * @param {import("./servers.js").BenchServers} servers
+ * @returns {Promise<LongTextRuns>}
+ */
+async function measureLongTexts(browser, servers) {
+  /** @type {LongTextRuns} */
+  const kept = { pastCap: [], underCap: [] };
+  for (let round = 0; round < longTextWarmUps + longTextRuns; round++) {
+    const keep = round >= longTextWarmUps;
+    /** @type {[keyof LongTextRuns, "pop" | "store"][]} */
+    const stores = [
+      ["pastCap", "pop"],
+      ["underCap", "store"],
+    ];
+    const lines = [];
+    for (const [side, expected] of turned(stores, round)) {
+      const size = longNameStores[/** @type {keyof LongTextRuns} */ (side)];
+      const run = await measureLongTextLaunch(browser, servers, size, expected);
+      if (keep) kept[/** @type {keyof LongTextRuns} */ (side)].push(run);
+      lines.push(
+        `${count(size)} long names ${run.outcome} after ${ms(run.launchToOutcome)}, ` +
+          `longest task ${ms(run.longestTask)}`,
+      );
+    }
+    progress(
+      `bench: long names ${round + 1}/${longTextWarmUps + longTextRuns}` +
+        `${keep ? "" : " (warm-up, discarded)"}: ${lines.join("; ")}`,
+    );
+  }
+  return kept;
 }
 
 /** @returns {Record<string, import("./measure.js").LaunchRun[]>} */
@@ -387,9 +451,10 @@ function compare(after, before, baselinePaint) {
  * @param {Build} build
  * @param {number[]} baselinePaint
  * @param {number} loadingHeap
- * @param {Build} [before] the build measured beside this one, for the budgets set against it
+ * @param {{ before?: Build, longText?: LongTextRuns }} extra the build measured beside this
+ *   one, for the budgets set against it; the long-name launches, measured in this build only
  */
-function buildReport(build, baselinePaint, loadingHeap, before) {
+function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
   const { bundle, firstLoad, launches } = build;
   const firstPaint = { module: build.firstPaint, baseline: baselinePaint };
   /** @type {import("./report.js").Budget[]} */
@@ -593,6 +658,34 @@ function buildReport(build, baselinePaint, loadingHeap, before) {
       `after a GC, performance.memory of the renderer (host page included; ` +
       `${kbText(loadingHeap)} on the loading screen); protocol ${kbText(isolate)}`,
   });
+  if (longText !== undefined) {
+    /** @type {[keyof LongTextRuns, string][]} */
+    const sides = [
+      ["pastCap", "past the cap"],
+      ["underCap", "under the cap"],
+    ];
+    for (const [side, label] of sides) {
+      const size = longNameStores[side];
+      const longRuns = longText[side];
+      const longest = median(longRuns.map((run) => run.longestTask));
+      const outcome = longRuns[0]?.outcome === "pop" ? "pop" : "store painted";
+      rows.push({
+        measure: `6. longest task, ${count(size)} names of ${kbText(longNameBytes)}, ${label}`,
+        value: ms(longest),
+        detail:
+          `${longRuns.length} runs (+${longTextWarmUps} discarded); launch -> ${outcome} ` +
+          `${ms(median(longRuns.map((run) => run.launchToOutcome)))}, +${longTextSettleMs} ms settle; ` +
+          `${median(longRuns.map((run) => run.longTasks))} long tasks; ` +
+          spread(longRuns.map((run) => run.longestTask)),
+        budget: budget(
+          `longest task, long names ${label}`,
+          `<= ${ms(budgets.longestTaskMs)}`,
+          longest,
+          longest <= budgets.longestTaskMs,
+        ),
+      });
+    }
+  }
   return { text: table(rows), budgets: list };
 }
 

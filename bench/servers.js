@@ -16,6 +16,15 @@ export const benchToken = "bench-token";
 export const storeSizes = [100, 1000, 10000];
 /** Rows in the camera group of every bench store: a short list to switch from. */
 export const cameraRows = 10;
+/** The module's default cap on a reply body (src/backend/replyLimit.ts). */
+export const replyCapBytes = 16 * 1024 * 1024;
+/** UTF-8 bytes of every device name of a long-name store. */
+export const longNameBytes = 100 * 1024;
+/**
+ * Long-name stores, as shopUuid "bench-long-<n>": 200 names of 100 KB are past the reply cap
+ * (the module fails at once); 150 fit under it with room to spare, and open the store screen.
+ */
+export const longNameStores = { pastCap: 200, underCap: 150 };
 
 const baselineFile = fileURLToPath(new URL("./baseline.html", import.meta.url));
 
@@ -53,10 +62,62 @@ export function benchStore(size, options = {}) {
 }
 
 /**
- * @param {number} size
- * @param {{ growth?: boolean }} [options]
+ * @typedef {{ growth?: boolean, longNames?: boolean }} StoreKind
  */
-const shopOf = (size, options = {}) => `bench-${options.growth ? "growth-" : ""}${size}`;
+
+/**
+ * @param {number} size
+ * @param {StoreKind} [options]
+ */
+const shopOf = (size, options = {}) =>
+  `bench-${options.growth ? "growth-" : ""}${options.longNames ? "long-" : ""}${size}`;
+
+/**
+ * A name of exactly `longNameBytes` UTF-8 bytes that mixes scripts, a combining accent and a
+ * joined emoji, so the module has to segment its start rather than cut it as plain text.
+ * @param {number} i
+ */
+export function longName(i) {
+  const start = `DG-${i} `;
+  const unit = "收银台 Checkout lane e\u0301 \u{1F468}\u200D\u{1F469}\u200D\u{1F467} ";
+  const room = longNameBytes - Buffer.byteLength(start);
+  const units = Math.floor(room / Buffer.byteLength(unit));
+  const text = start + unit.repeat(units);
+  return text + "x".repeat(longNameBytes - Buffer.byteLength(text));
+}
+
+/**
+ * A store whose DG group holds `size` devices named by `longName`, and no other devices.
+ * @param {number} size
+ */
+export function longNameStore(size) {
+  const devList = [];
+  for (let i = 0; i < size; i++) {
+    devList.push({ deviceName: longName(i), intranetIp: `10.0.0.${i & 255}`, status: 1 });
+  }
+  const shopUuid = shopOf(size, { longNames: true });
+  return { shopUuid, shopName: `Bench long ${size}`, devList, nvrList: [], ipcList: [] };
+}
+
+/** @type {Map<number, Buffer> | undefined} */
+let longNameBodies;
+
+/**
+ * The reply bodies of the long-name stores, built once for every build's backend (each is
+ * tens of MB), and checked to fall on the side of the cap their store is named for.
+ */
+function longNameReplies() {
+  if (longNameBodies !== undefined) return longNameBodies;
+  longNameBodies = new Map();
+  for (const [side, size] of Object.entries(longNameStores)) {
+    const body = envelope(longNameStore(size));
+    if (body.length > replyCapBytes !== (side === "pastCap")) {
+      throw new Error(`the long-name store of ${size} is on the wrong side of the reply cap`);
+    }
+    longNameBodies.set(size, body);
+  }
+  return longNameBodies;
+}
 
 /** The first row's name of each group of a bench store, as the screen shows it. */
 export function firstNames() {
@@ -97,6 +158,9 @@ function createBenchBackend(moduleOrigin) {
     const growth = { growth: true };
     bodies.set(`${storePath}?${shopOf(size, growth)}`, envelope(benchStore(size, growth)));
   }
+  for (const [size, body] of longNameReplies()) {
+    bodies.set(`${storePath}?${shopOf(size, { longNames: true })}`, body);
+  }
 
   return createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://backend.invalid");
@@ -133,8 +197,9 @@ function createBenchBackend(moduleOrigin) {
 }
 
 /**
- * The host: it frames the module full size, answers every call with a null result, and
- * offers `sendLaunch(text)`, which records when it posted (on the shared wall clock).
+ * The host: it frames the module full size, answers every call with a null result, keeps
+ * every "pop" in `pops` (when, on the shared wall clock, and its text), and offers
+ * `sendLaunch(text)`, which records when it posted.
  * @param {string} frameUrl
  * @param {string} moduleOrigin
  */
@@ -145,10 +210,14 @@ function hostPage(frameUrl, moduleOrigin) {
 </head><body><iframe id="module" src="${frameUrl}"></iframe><script>
   const frame = document.getElementById("module");
   window.listening = false;
+  window.pops = [];
   window.addEventListener("message", (event) => {
     if (event.source !== frame.contentWindow || event.origin !== ${module}) return;
     const call = JSON.parse(event.data);
     if (call.method === "listen") window.listening = true;
+    if (call.method === "pop") {
+      window.pops.push({ at: performance.timeOrigin + performance.now(), text: String(call.args) });
+    }
     frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), ${module});
   });
   window.sendLaunch = (value) => {
@@ -238,7 +307,7 @@ export async function startBenchServers(distDir) {
  * The launch message a host sends for the overview, or for the bench store of `size` devices.
  * @param {string} backendOrigin
  * @param {"overview" | number} what
- * @param {{ growth?: boolean }} [options] the growth store of that size
+ * @param {StoreKind} [options] the growth or long-name store of that size
  */
 export function launchText(backendOrigin, what, options = {}) {
   if (what === "overview") {
