@@ -1,4 +1,4 @@
-import { graphemes } from "./graphemes";
+import { graphemes, singleUnitCharacters } from "./graphemes";
 
 /**
  * User-perceived characters that any one outside text (a title, a device name or address) may
@@ -18,7 +18,7 @@ const unitLimit = 4 * textLimit;
  * A start of `textLimit` + 1 characters that are each one unit and never join a neighbour
  * (printable ASCII, CJK ideographs): the cut falls after `textLimit` units without segmenting.
  */
-const plainStart = new RegExp(`^[\\x20-\\x7e\\u3400-\\u4dbf\\u4e00-\\u9fff]{${textLimit + 1}}`);
+const plainStart = new RegExp(`^[${singleUnitCharacters}]{${textLimit + 1}}`);
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 

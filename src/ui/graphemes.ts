@@ -15,6 +15,14 @@ export function* approximateGraphemes(text: string): Generator<string> {
   for (const match of text.matchAll(approximateCluster)) yield match[0];
 }
 
+/**
+ * Code units that are each a character of their own and never join a neighbour: printable
+ * ASCII and CJK ideographs. A text made only of them needs no segmenter, and building the
+ * engine's first one costs more than a whole screen (about 100 ms on a throttled phone).
+ */
+export const singleUnitCharacters = "\\x20-\\x7e\\u3400-\\u4dbf\\u4e00-\\u9fff";
+const onlySingleUnits = new RegExp(`^[${singleUnitCharacters}]*$`);
+
 let segmenter: Intl.Segmenter | null | undefined;
 
 /** Made once, on first use: building one costs more than segmenting a title. */
@@ -30,6 +38,10 @@ function graphemeSegmenter(): Intl.Segmenter | null {
 
 /** The text's user-perceived characters, in order; lazy, so a caller may stop early. */
 export function* graphemes(text: string): Generator<string> {
+  if (onlySingleUnits.test(text)) {
+    yield* text;
+    return;
+  }
   const byEngine = graphemeSegmenter();
   if (byEngine === null) {
     yield* approximateGraphemes(text);
