@@ -1,7 +1,7 @@
 // The module in WebKit, the engine of iOS hosts: each flow once per language, through the demo
 // host, with a screenshot of each in test-results/webkit/. The Chromium tests cover the rest.
 import { Builder, type WebDriver } from "selenium-webdriver";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
 import { company, stores } from "../dev/backend/sampleData.js";
 import { DemoHostPage, type HostCall, type Locale } from "./demoHostPage";
 import { FramerPage } from "./framerPage";
@@ -216,7 +216,7 @@ describe("the module in WebKit", () => {
     };
   };
 
-  beforeAll(async () => {
+  const openSession = async () => {
     driver = await new Builder()
       .usingServer(inject("driverUrl"))
       .withCapabilities({ browserName: "MiniBrowser" })
@@ -224,6 +224,23 @@ describe("the module in WebKit", () => {
     await driver.manage().setTimeouts({ pageLoad: 15_000, script: 5_000 });
     // Wide enough for the host's controls, phone and bridge log side by side.
     await driver.manage().window().setRect({ width: 1280, height: 1000 });
+  };
+
+  beforeAll(openSession);
+
+  // WebKitGTK's web process crashes now and then on a loaded machine, and takes the session
+  // with it: the next row (or the retry of this one, see vitest.config.ts) opens a new one.
+  beforeEach(async () => {
+    if (driver !== undefined) {
+      try {
+        await driver.getWindowHandle();
+        return;
+      } catch {
+        console.warn("webkit: the session died; opening a new one");
+        await driver.quit().catch(() => undefined);
+      }
+    }
+    await openSession();
   });
 
   afterAll(async () => {

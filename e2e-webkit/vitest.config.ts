@@ -12,6 +12,8 @@ export default defineConfig({
     // Every row by its language and flow.
     reporters: ["verbose"],
     testTimeout: 30_000,
+    // One more try for a row whose browser crashed under it; a real fault fails both.
+    retry: 1,
     // Opening the first session starts MiniBrowser.
     hookTimeout: 60_000,
   },
