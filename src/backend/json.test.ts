@@ -163,21 +163,30 @@ const key = fc.oneof(
 );
 const space = fc.constantFrom("", " ", "\n", "\t ");
 
-const valueText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: "small", withCrossShrink: true },
-    numberText,
-    fc.string({ maxLength: 8 }).map((text) => JSON.stringify(text)),
-    fc.constantFrom("true", "false", "null", '"\\u00e9\\"["'),
-    fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
-    fc
-      .array(fc.tuple(key, space, tie("value")), { maxLength: 4 })
-      .map(
-        (members) =>
-          `{${members.map(([k, s, v]) => `${s}${JSON.stringify(k)}${s}:${s}${v}`).join(",")}}`,
-      ),
-  ),
-})).value;
+// The short integers of most replies, which take the plain JSON.parse of the source-text path.
+const shortIntegerText = fc
+  .tuple(fc.constantFrom("", "-"), fc.integer({ min: 0, max: 999_999_999_999_999 }))
+  .map(([sign, n]) => `${sign}${n}`);
+
+const valueTextWith = (numbers: fc.Arbitrary<string>): fc.Arbitrary<string> =>
+  fc.letrec<{ value: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: "small", withCrossShrink: true },
+      numbers,
+      fc.string({ maxLength: 8 }).map((text) => JSON.stringify(text)),
+      fc.constantFrom("true", "false", "null", '"\\u00e9\\"["'),
+      fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
+      fc
+        .array(fc.tuple(key, space, tie("value")), { maxLength: 4 })
+        .map(
+          (members) =>
+            `{${members.map(([k, s, v]) => `${s}${JSON.stringify(k)}${s}:${s}${v}`).join(",")}}`,
+        ),
+    ),
+  })).value;
+
+const valueText = valueTextWith(numberText);
+const shortIntegersOnly = valueTextWith(shortIntegerText);
 
 const nested = fc
   .tuple(valueText, fc.integer({ min: limit - 3, max: limit + 2 }))
@@ -200,6 +209,7 @@ describe("the two paths, on generated texts", () => {
       fc.property(
         fc.oneof(
           { weight: 6, arbitrary: valueText },
+          { weight: 3, arbitrary: shortIntegersOnly },
           { weight: 1, arbitrary: nested },
           { weight: 3, arbitrary: mutated },
         ),

@@ -72,30 +72,78 @@ if (!nativeSourceText) {
  * `maxJsonNesting`, and, on an engine that needs the fallback parser, before it has loaded.
  */
 export function parseJson(text: string): JsonValue {
-  if (nestsDeeperThan(text, maxJsonNesting)) throw new RangeError("the JSON nests too deeply");
-  if (nativeSourceText) return JSON.parse(text, keepSource) as JsonValue;
+  const { tooDeep, shortIntegersOnly } = scanJson(text, maxJsonNesting);
+  if (tooDeep) throw new RangeError("the JSON nests too deeply");
+  if (nativeSourceText) {
+    // The reviver and its source texts cost most of a large reply's parse (a third of a
+    // store of 10,000 on a throttled phone). Where every number is a short integer, its text
+    // is what String() gives back, so plain JSON.parse tells the same.
+    return shortIntegersOnly ? numbersAsText(JSON.parse(text)) : JSON.parse(text, keepSource);
+  }
   if (fallbackParse === undefined) throw new Error("the JSON parser has not loaded yet");
   return fallbackParse(text);
 }
 
+/** A number whose written text String() gives back: no point, exponent or "-0", 15 digits. */
+const shortInteger = /^-?(?:0|[1-9]\d{0,14})$/;
+
+/** Turns the numbers of a plain JSON.parse result into their texts, in place. */
+function numbersAsText(value: unknown): JsonValue {
+  if (typeof value === "number") return new JsonNumber(String(value));
+  if (Array.isArray(value)) {
+    for (let at = 0; at < value.length; at++) value[at] = numbersAsText(value[at]);
+  } else if (value !== null && typeof value === "object") {
+    // Own members only: "__proto__" is one of them, and setting it sets that member.
+    const members = value as Record<string, unknown>;
+    for (const key of Object.keys(members)) {
+      const member = members[key];
+      if (typeof member === "number" || (typeof member === "object" && member !== null)) {
+        members[key] = numbersAsText(member);
+      }
+    }
+  }
+  return value as JsonValue;
+}
+
 const quote = 0x22;
 const backslash = 0x5c;
+const minus = 0x2d;
 
-/** Whether lists and objects nest deeper than `limit`, brackets inside strings not counted. */
-function nestsDeeperThan(text: string, limit: number): boolean {
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+/** What may follow a number's first character within the number: digits, "+-.eE". */
+const inNumber = (code: number) =>
+  isDigit(code) ||
+  code === 0x2b ||
+  code === minus ||
+  code === 0x2e ||
+  code === 0x45 ||
+  code === 0x65;
+
+/**
+ * One pass over the text, strings skipped: whether lists and objects nest deeper than
+ * `limit`, and whether every number in it is a short integer.
+ */
+function scanJson(text: string, limit: number) {
   let depth = 0;
+  let shortIntegersOnly = true;
   for (let at = 0; at < text.length; at++) {
     const code = text.charCodeAt(at);
     if (code === quote) {
       at = closingQuote(text, at);
     } else if (code === 0x5b || code === 0x7b) {
       depth += 1;
-      if (depth > limit) return true;
+      if (depth > limit) return { tooDeep: true, shortIntegersOnly };
     } else if (code === 0x5d || code === 0x7d) {
       depth -= 1;
+    } else if (shortIntegersOnly && (isDigit(code) || code === minus)) {
+      let end = at + 1;
+      while (end < text.length && inNumber(text.charCodeAt(end))) end += 1;
+      const number = text.slice(at, end);
+      shortIntegersOnly = number !== "-0" && shortInteger.test(number);
+      at = end - 1;
     }
   }
-  return false;
+  return { tooDeep: false, shortIntegersOnly };
 }
 
 /** Where the string opened at `open` ends: the next quote not escaped by a backslash. */
