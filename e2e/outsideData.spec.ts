@@ -1,6 +1,7 @@
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import {
+  cannedBackend,
   closeServer,
   type LoopbackSite,
   listenOnLoopback,
@@ -17,19 +18,9 @@ const replies = new Map<string, string>();
 
 test.beforeAll(async () => {
   site = await startLoopbackSite();
-  server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", site.moduleOrigin);
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
-      res.writeHead(204).end();
-      return;
-    }
-    const body = replies.get(new URL(req.url ?? "/", "http://x").pathname);
-    if (body === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "Content-Type": "application/json" }).end(body);
+  server = cannedBackend(site.moduleOrigin, (path) => {
+    const body = replies.get(path);
+    return body === undefined ? undefined : { contentType: "application/json", body };
   });
   backend = await listenOnLoopback(server);
 });

@@ -1,10 +1,12 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
 import {
+  type CannedReply,
+  cannedBackend,
   closeServer,
   type LoopbackSite,
   listenOnLoopback,
@@ -13,11 +15,7 @@ import {
 
 // What a hostile host message, backend reply or framing page must never achieve.
 
-interface Reply {
-  status?: number;
-  contentType?: string;
-  body: string;
-}
+type Reply = CannedReply;
 
 let site: LoopbackSite;
 let server: Server;
@@ -26,23 +24,7 @@ const replies = new Map<string, Reply>();
 
 test.beforeAll(async () => {
   site = await startLoopbackSite();
-  server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", site.moduleOrigin);
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
-      res.writeHead(204).end();
-      return;
-    }
-    const reply = replies.get(new URL(req.url ?? "/", "http://x").pathname);
-    if (reply === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(reply.status ?? 200, {
-      "Content-Type": reply.contentType ?? "application/json; charset=utf-8",
-    });
-    res.end(reply.body);
-  });
+  server = cannedBackend(site.moduleOrigin, (path) => replies.get(path));
   backend = await listenOnLoopback(server);
 });
 

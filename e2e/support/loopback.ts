@@ -24,6 +24,39 @@ export async function listenOnLoopback(server: Server, host = loopback): Promise
 /** Stops the server, open keep-alive connections included. */
 export const closeServer = stop;
 
+export interface CannedReply {
+  status?: number;
+  contentType?: string;
+  body: string;
+}
+
+/**
+ * A backend that lets the module's origin call it and answers each path with its canned reply
+ * (404 for a path it has none for), not yet listening.
+ */
+export function cannedBackend(
+  moduleOrigin: string,
+  replyFor: (path: string) => CannedReply | undefined,
+): Server {
+  return createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
+    if (req.method === "OPTIONS") {
+      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
+      res.writeHead(204).end();
+      return;
+    }
+    const reply = replyFor(new URL(req.url ?? "/", "http://x").pathname);
+    if (reply === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(reply.status ?? 200, {
+      "Content-Type": reply.contentType ?? "application/json; charset=utf-8",
+    });
+    res.end(reply.body);
+  });
+}
+
 /** The built module at 127.0.0.1 and the minimal test host at localhost, each on its own port. */
 export async function startLoopbackSite(
   params: Record<string, string> = {},
