@@ -6,7 +6,7 @@ import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/first
  * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
  * bytes; unset, src/backend/replyLimit.ts holds the default.
  */
-export function replyCapSetting(setting: string | undefined): Record<string, string> {
+function replyCapSetting(setting: string | undefined): Record<string, string> {
   if (setting === undefined || setting === "") return {};
   if (!/^[1-9]\d{0,14}$/.test(setting)) {
     throw new Error(

@@ -13,7 +13,7 @@ const entryId = "virtual:first-frame";
  * The "loading" text of each language, looked up as the running module looks it up.
  * @returns {Promise<Record<string, string>>}
  */
-export async function loadingTexts() {
+async function loadingTexts() {
   const options = {
     configFile: /** @type {false} */ (false),
     logLevel: /** @type {"silent"} */ ("silent"),
@@ -33,7 +33,7 @@ export async function loadingTexts() {
  * The inline script: src/bridge/firstFrame.ts and the locale rule it imports, as one IIFE.
  * @returns {Promise<string>}
  */
-export async function firstFrameScript() {
+async function firstFrameScript() {
   const texts = JSON.stringify(await loadingTexts());
   const result = await build({
     configFile: false,
@@ -93,7 +93,7 @@ const sha256 = (/** @type {string} */ text) =>
  * Every inline script and style of a page, as CSP hash sources.
  * @param {string} html
  */
-export function inlineHashes(html) {
+function inlineHashes(html) {
   const bodies = (/** @type {RegExp} */ pattern) =>
     [...html.matchAll(pattern)].map((match) => match[1] ?? "");
   return {
@@ -107,7 +107,7 @@ export function inlineHashes(html) {
  * images from us or data, any http(s) backend.
  * @param {{ scripts: string[], styles: string[] }} hashes
  */
-export function contentSecurityPolicy(hashes) {
+function contentSecurityPolicy(hashes) {
   return [
     "default-src 'none'",
     ["script-src 'self'", ...hashes.scripts].join(" "),

@@ -126,7 +126,7 @@ function runRequest(parts, launch, timeoutMs) {
       replaceAllWith: () => settle("success"),
       signal: controller.signal,
       onFailure: (reason) => {
-        failure = reason.replace(/^BackendFailure: /, "");
+        failure = reason;
       },
     };
     const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;

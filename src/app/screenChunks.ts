@@ -1,7 +1,8 @@
 import type { ComponentType } from "preact";
 import type { LaunchRequest } from "../backend/launchRequest";
 import { overviewRoute, type ResultRoute, storeDevicesRoute } from "../backend/routeNames";
-import { warmScreen, whenIdle } from "./warmScreens";
+import { whenIdle } from "../ui/whenIdle";
+import { warmScreen } from "./warmScreens";
 
 /** Loads the chunk of one result screen and gives its component. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -79,7 +80,7 @@ export function loadScreensAfterFirstFrame(): void {
   const load = () => {
     void screenChunks.loadScreens().then(() => {
       const Screen = screenChunks.loadedScreen(overviewRoute);
-      if (Screen !== undefined) whenIdle(() => warmScreen(Screen));
+      if (Screen !== undefined) whenIdle(() => warmScreen(Screen), { timeout: 500 });
     });
   };
   if (performance.getEntriesByType("paint").length > 0) load();

@@ -30,9 +30,3 @@ export function warmScreen(Screen: ComponentType, doc: Document = document): voi
     }
   }
 }
-
-/** Runs the task when the page is idle; a short timer where the engine has no idle callback. */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 500 });
-  else setTimeout(task, 50);
-}

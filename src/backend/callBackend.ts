@@ -21,6 +21,9 @@ export const loginEndedCodes = [
 
 const noStoreCode = "cashier_no_store_found";
 
+/** The `Message` codes the rules know: the console names these, and no other text. */
+const knownMessages = [...loginEndedCodes, noStoreCode];
+
 export { BackendFailure };
 
 export interface BackendCall {
@@ -205,7 +208,7 @@ export async function callBackend(call: BackendCall): Promise<void> {
   try {
     const body = await fetchReply(call, hide);
     if (!call.environment.signal.aborted && isJsonObject(body)) {
-      console.info(hide(describeReply(body, [...loginEndedCodes, noStoreCode])));
+      console.info(hide(describeReply(body, knownMessages)));
     }
     outcome = sortReply(body, call.noStoreRule);
     if (outcome.kind === "success" && call.environment.successReady !== undefined) {

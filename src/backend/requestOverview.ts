@@ -1,10 +1,9 @@
 import { BackendFailure, callBackend } from "./callBackend";
-import { isJsonObject, type JsonObject } from "./json";
+import { isJsonNumber, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember } from "./member";
 import { currentOverviewSummary, type OverviewSummary, type StatusPair } from "./models";
 import { overviewRoute } from "./routeNames";
-import { textForm } from "./textForm";
 
 const wholeNumber = /^-?\d+$/;
 
@@ -15,8 +14,7 @@ const wholeNumber = /^-?\d+$/;
  */
 function decodeCount(content: JsonObject, key: string): string {
   const value = ownMember(content, key);
-  // The text form of any other number has a point or an exponent; a list or object is no count.
-  const text = Array.isArray(value) || isJsonObject(value) ? undefined : textForm(value);
+  const text = typeof value === "string" ? value : isJsonNumber(value) ? value.value : undefined;
   if (text === undefined || !wholeNumber.test(text)) {
     throw new BackendFailure(`the count ${key} is not a whole number`);
   }

@@ -1,10 +1,10 @@
 import "./LaunchScreen.css";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { useStrings } from "../l10n/StringsContext";
-import { firstFrameId, writeLoadingText } from "./firstFrame";
+import { firstFrameId, spinnerDotCount, writeLoadingText } from "./firstFrame";
 import { useLaunchFlow } from "./LaunchFlowContext";
 
-const dots = Array.from({ length: 12 }, (_, index) => (
+const dots = Array.from({ length: spinnerDotCount }, (_, index) => (
   <span key={index} class="spinner__dot" style={{ "--dot": index }} />
 ));
 

@@ -3,7 +3,8 @@ import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
 /** The id of the loading screen that index.html draws before any script of ours loads. */
 export const firstFrameId = "first-frame";
 
-const dotCount = 12;
+/** The spinner's dots, in the page's first frame and in the launch screen alike. */
+export const spinnerDotCount = 12;
 
 export const fileSchemeError =
   "device status: opened from file://, where the module's scripts and styles are blocked; " +
@@ -28,7 +29,7 @@ export function showFirstFrame(
     const text = loadingTexts[language];
     if (screen !== null && text !== undefined) writeLoadingText(screen, text);
     const spinner = screen?.querySelector(".spinner");
-    for (let dot = 0; spinner && spinner.childElementCount < dotCount; dot++) {
+    for (let dot = 0; spinner && spinner.childElementCount < spinnerDotCount; dot++) {
       const span = doc.createElement("span");
       span.className = "spinner__dot";
       span.style.setProperty("--dot", String(dot));

@@ -170,7 +170,7 @@ export function StatusBarChart() {
               // A bar grows from the zero line: up through the part above it, or down below.
               const below = bar.count < 0;
               const [from, to] = below ? [zeroY, bottom] : [top, zeroY];
-              const end = below ? zeroY + fraction * (to - from) : zeroY - fraction * (to - from);
+              const end = yOf(bar.count);
               return (
                 <g key={`${kind}-${bar.name}`} data-bar={`${kind}-${bar.name}`}>
                   <rect

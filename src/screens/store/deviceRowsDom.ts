@@ -1,5 +1,6 @@
 import type { DeviceRow } from "../../backend/models";
 import { boundedText } from "../../ui/boundedText";
+import { whenIdle } from "../../ui/whenIdle";
 import { errorCellClass, ipCellClass, nameCellClass, normalCellClass } from "./deviceColumns";
 
 // The device rows are written straight into the table: a group of thousands is one loop of
@@ -75,16 +76,6 @@ function sparesOf(table: HTMLTableElement): Element[] {
     spareSections.set(table, spares);
   }
   return spares;
-}
-
-// WebKit has no idle callbacks; there a short timer stands in, with a fixed slice of work.
-function whenIdle(run: (slice?: IdleDeadline) => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
 }
 
 /** Sections built in one slice when the browser does not say how long it is idle. */
@@ -188,6 +179,7 @@ export function showDeviceRows(
       sections.push(newSection(document));
     }
   }
+  const blank = blankRowTexts(texts);
   for (let s = 0; s < sectionCount; s++) {
     const section = sections[s] as Element;
     const start = s * sectionRows;
@@ -206,7 +198,6 @@ export function showDeviceRows(
       blankRow ??= newRow(document, texts);
       section.append(blankRow.cloneNode(true));
     }
-    const blank = blankRowTexts(texts);
     while (shown.length < textsPerRow * count) shown.push(...blank);
     let row = section.firstElementChild;
     for (let r = 0; row !== null; r++, row = row.nextElementSibling) {
