@@ -87,7 +87,7 @@ async function machine() {
 async function bundleSizes(dist) {
   const html = await readFile(join(dist, "index.html"));
   const assets = (await readdir(join(dist, "assets"))).filter(
-    (name) => /\.(js|css)$/.test(name) && !isFallbackParser(name),
+    (name) => /\.(js|css)$/.test(name) && !isFallbackParser(`assets/${name}`),
   );
   /** @param {Buffer} data */
   const sizes = (data) => ({

@@ -17,7 +17,7 @@ export const storeSizes = [100, 1000, 10000];
 /** Rows in the camera group of every bench store: a short list to switch from. */
 export const cameraRows = 10;
 /** The module's default cap on a reply body (src/backend/replyLimit.ts). */
-export const replyCapBytes = 16 * 1024 * 1024;
+const replyCapBytes = 16 * 1024 * 1024;
 /** UTF-8 bytes of every device name of a long-name store. */
 export const longNameBytes = 100 * 1024;
 /**
@@ -77,7 +77,7 @@ const shopOf = (size, options = {}) =>
  * joined emoji, so the module has to segment its start rather than cut it as plain text.
  * @param {number} i
  */
-export function longName(i) {
+function longName(i) {
   const start = `DG-${i} `;
   const unit = "收银台 Checkout lane e\u0301 \u{1F468}\u200D\u{1F469}\u200D\u{1F467} ";
   const room = longNameBytes - Buffer.byteLength(start);
@@ -90,7 +90,7 @@ export function longName(i) {
  * A store whose DG group holds `size` devices named by `longName`, and no other devices.
  * @param {number} size
  */
-export function longNameStore(size) {
+function longNameStore(size) {
   const devList = [];
   for (let i = 0; i < size; i++) {
     devList.push({ deviceName: longName(i), intranetIp: `10.0.0.${i & 255}`, status: 1 });

@@ -330,6 +330,8 @@ describe("the command line", () => {
   it("masks the token, or withholds a line it cannot mask", () => {
     expect(masked("GET /x?t=secret-1", "secret-1")).toBe("GET /x?t=[token]");
     expect(masked("the token", "o")).toBe("[withheld: it would show the token]");
+    // A token with a space, carried percent-encoded or trimmed in an address.
+    expect(masked("GET /x?t=s%20k%2F1&u=s k/1", " s k/1 ")).toBe("GET /x?t=[token]&u=[token]");
   });
 
   const cli = fileURLToPath(new URL("./cli.js", import.meta.url));

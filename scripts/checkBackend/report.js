@@ -21,8 +21,16 @@ export function tokenOf(launchText) {
  */
 export function masked(line, token) {
   if (token === undefined) return line;
-  const marked = line.replaceAll(token, "[token]");
-  return marked.includes(token) ? "[withheld: it would show the token]" : marked;
+  // The forms the module's console hides too (src/backend/diagnostics.ts, which this plain
+  // script cannot import): as sent and as a header trims it, each also percent-encoded.
+  const plain = [token, token.replace(/^[\t\n\r ]+|[\t\n\r ]+$/g, "")];
+  const forms = [...new Set([...plain, ...plain.map(encodeURIComponent)])]
+    .filter((form) => form !== "")
+    .sort((a, b) => b.length - a.length);
+  const marked = forms.reduce((shown, form) => shown.replaceAll(form, "[token]"), line);
+  return forms.some((form) => marked.includes(form))
+    ? "[withheld: it would show the token]"
+    : marked;
 }
 
 /** @param {[string, string][]} headers */
@@ -88,7 +96,7 @@ export function reportLines(check, { token, origin }) {
   }
   const reply = check.reply;
   if (reply !== undefined) {
-    const size = reply.bytes === undefined ? "over 16 MB" : `${reply.bytes} bytes`;
+    const size = reply.bytes === undefined ? "over 16 MiB" : `${reply.bytes} bytes`;
     const type =
       reply.contentType === null ? "no Content-Type" : `Content-Type ${reply.contentType}`;
     lines.push(`reply: HTTP ${reply.status}, ${type}, ${size}`);
