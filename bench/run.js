@@ -111,6 +111,16 @@ async function bundleSizes(dist) {
     kind.gzip += size.gzip;
     kind.brotli += size.brotli;
   }
+  // Styles the page carries inline count as CSS too (every style, since the split's build).
+  const inlineStyles = [...html.toString("utf8").matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)]
+    .map((match) => match[1] ?? "")
+    .join("");
+  if (inlineStyles !== "") {
+    const size = sizes(Buffer.from(inlineStyles));
+    total.css.raw += size.raw;
+    total.css.gzip += size.gzip;
+    total.css.brotli += size.brotli;
+  }
   const { entry, total: loaded } = budgetSizes(dist);
   return { files, ...total, entryGzip: entry.gzip, loadedGzip: loaded };
 }
@@ -486,7 +496,7 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
     {
       measure: "1. CSS gzip / brotli",
       value: `${kbText(bundle.css.gzip)} / ${kbText(bundle.css.brotli)}`,
-      detail: `${kbText(bundle.css.raw)} raw`,
+      detail: `${kbText(bundle.css.raw)} raw, inline in the page and in files`,
     },
     {
       measure: "1. entry script gzip",

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { overviewPath } from "../dev/backend/server.js";
 import { DemoHost, test as demoTest, listenCall, popCall } from "./support/demo";
 import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
@@ -95,7 +96,8 @@ test.describe("the app takes over the page's loading screen", () => {
   });
 });
 
-// A chunk of the overview fails: the launch takes the failure path, as any failed success step.
+// A chunk fails to load: the launch takes the failure path, as any failed success step. The
+// overview's own chunk fails overview launches only; the app's root fails every launch.
 const chunkTest = demoTest.extend<{ host: DemoHost; blocked: string }>({
   blocked: ["**/assets/DeviceOverviewScreen-*.js", { option: true }],
   host: async ({ page, demo, blocked }, use) => {
@@ -106,25 +108,62 @@ const chunkTest = demoTest.extend<{ host: DemoHost; blocked: string }>({
   },
 });
 
-for (const [part, blocked] of [
-  ["script", "**/assets/DeviceOverviewScreen-*.js"],
-  ["styles", "**/assets/DeviceOverviewScreen-*.css"],
-]) {
-  chunkTest.describe(`the overview's ${part} cannot load`, () => {
+const failureText = "Service is not answer, please try again later";
+
+for (const [part, blocked, storeShows] of [
+  ["the overview's script", "**/assets/DeviceOverviewScreen-*.js", true],
+  ["the app's root", "**/assets/shell-*.js", false],
+] as const) {
+  chunkTest.describe(`${part} cannot load`, () => {
     chunkTest.use({ blocked });
 
     chunkTest("an overview launch fails with the failure text", async ({ host }) => {
-      const text = "Service is not answer, please try again later";
       await host.launch({ kind: "overview" });
       await expect(host.closedPanel).toBeVisible();
-      await expect(host.closedReason).toHaveText(text);
-      expect(host.moduleToasts).toEqual([text]);
-      expect(await host.calls()).toEqual([listenCall, popCall(text)]);
+      await expect(host.closedReason).toHaveText(failureText);
+      expect(host.moduleToasts).toEqual([failureText]);
+      expect(await host.calls()).toEqual([listenCall, popCall(failureText)]);
     });
 
-    chunkTest("a store launch still shows its devices", async ({ host }) => {
-      await host.launch({ kind: "s-2001" });
-      await expect(host.frame.getByRole("table").first()).toBeVisible();
-    });
+    chunkTest(
+      `a store launch ${storeShows ? "still shows its devices" : "fails too"}`,
+      async ({ host }) => {
+        await host.launch({ kind: "s-2001" });
+        if (storeShows) {
+          await expect(host.frame.getByRole("table").first()).toBeVisible();
+        } else {
+          await expect(host.closedReason).toHaveText(failureText);
+        }
+      },
+    );
   });
 }
+
+// The app's root and Preact come after the entry: the module asks for the launch and calls the
+// backend without them, and a reply that comes first waits for them with no change of outcome.
+demoTest(
+  "a reply that comes before the app's root shows once the root is in",
+  async ({ page, demo }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.context().route("**/assets/shell-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const host = new DemoHost(page, demo);
+    // Resolves only once the module has sent "listen", while the root is still held.
+    await host.open();
+    const backendCalls = page.waitForResponse((response) =>
+      response.url().startsWith(new URL(overviewPath, demo.backendOrigin).href),
+    );
+    await host.launch({ kind: "overview", title: "Held" });
+    await backendCalls;
+    await expect(host.frame.getByRole("progressbar")).toBeVisible();
+    release();
+    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Held");
+    await expect(host.frame.locator("svg").first()).toBeVisible();
+    expect(await host.calls()).toEqual([listenCall]);
+  },
+);

@@ -10,7 +10,7 @@ import type { Navigator } from "./navigator";
 import { requestPortrait } from "./orientation";
 import { generateRoute } from "./routeTable";
 
-interface ModuleRootProps {
+export interface ModuleRootProps {
   navigator: Navigator<RouteName>;
   locale: Locale;
   /** What the launch screen opens and hands each launch message to. */

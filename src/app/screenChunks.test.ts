@@ -81,6 +81,38 @@ describe("screenChunks.withScreen", () => {
     expect(currentOverviewSummary.value !== undefined).toBe(stored);
   });
 
+  it.each([
+    ["comes in", "resolve", [`route ${overviewRoute}`]],
+    [
+      "fails",
+      "reject",
+      [`toast ${feedbackTexts.lianjieshibai}`, `pop ${feedbackTexts.lianjieshibai}`],
+    ],
+  ] as const)(
+    "a success whose screen is in but whose root %s",
+    async (_label, outcome, expected) => {
+      captureConsole();
+      serve(overviewReply);
+      const { screens, settle } = chunks();
+      let settleRoot: { resolve(): void; reject(): void } | undefined;
+      const root = new Promise<void>((resolve, reject) => {
+        settleRoot = { resolve, reject: () => reject(new TypeError()) };
+      });
+      const { environment, events } = fakeEnvironment();
+      screens.withScreen(
+        overviewRoute,
+        requestOverview,
+        () => root,
+      )({ url: "https://backend.test/o" }, environment);
+      settle[overviewRoute]?.resolve();
+      await flush();
+      expect(events).toEqual([]);
+      settleRoot?.[outcome]();
+      await vi.waitFor(() => expect(events).toEqual(expected));
+      expect(currentOverviewSummary.value !== undefined).toBe(outcome === "resolve");
+    },
+  );
+
   it("fetches both chunks as the request starts, once each", () => {
     captureConsole();
     serve(overviewReply);

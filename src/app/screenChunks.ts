@@ -1,8 +1,7 @@
 import type { ComponentType } from "preact";
 import type { LaunchRequest } from "../backend/launchRequest";
 import { overviewRoute, type ResultRoute, storeDevicesRoute } from "../backend/routeNames";
-import { whenIdle } from "../ui/whenIdle";
-import { warmScreen } from "./warmScreens";
+import { loadOnce } from "./loadOnce";
 
 /** Loads the chunk of one result screen and gives its component. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -14,44 +13,44 @@ export type ScreenLoader = () => Promise<ComponentType>;
  */
 export function createScreenChunks(loaders: Readonly<Record<ResultRoute, ScreenLoader>>) {
   const loaded = new Map<ResultRoute, ComponentType>();
-  const pending = new Map<ResultRoute, Promise<ComponentType>>();
-
-  function loadScreen(route: ResultRoute): Promise<ComponentType> {
-    const screen = loaded.get(route);
-    if (screen !== undefined) return Promise.resolve(screen);
-    let loading = pending.get(route);
-    if (loading === undefined) {
-      loading = loaders[route]().then(
-        (component) => {
+  const loadOnceEach = new Map(
+    (Object.keys(loaders) as ResultRoute[]).map((route) => [
+      route,
+      loadOnce(() =>
+        loaders[route]().then((component) => {
           loaded.set(route, component);
           return component;
-        },
-        (error: unknown) => {
-          // A later launch asks again.
-          pending.delete(route);
-          throw error;
-        },
-      );
-      pending.set(route, loading);
-    }
-    return loading;
+        }),
+      ),
+    ]),
+  );
+
+  function loadScreen(route: ResultRoute): Promise<ComponentType> {
+    const load = loadOnceEach.get(route);
+    return load === undefined ? Promise.reject(new Error(`no screen for ${route}`)) : load();
   }
 
   /** Starts fetching both chunks; never rejects. */
   function loadScreens(): Promise<void> {
-    const routes = Object.keys(loaders) as ResultRoute[];
-    return Promise.allSettled(routes.map(loadScreen)).then(() => undefined);
+    return Promise.allSettled([...loadOnceEach.keys()].map(loadScreen)).then(() => undefined);
   }
 
   /**
    * The request of a route, with both chunks fetched beside the backend call and its success
    * step held until the route's screen is there: a chunk that cannot be loaded fails the
-   * launch like any other failure of a success step, before anything is stored.
+   * launch like any other failure of a success step, before anything is stored. `shell` is
+   * what else the screen needs before it can show (the app's root, a chunk of its own).
    */
-  function withScreen(route: ResultRoute, request: LaunchRequest): LaunchRequest {
+  function withScreen(
+    route: ResultRoute,
+    request: LaunchRequest,
+    shell: () => Promise<unknown> = () => Promise.resolve(),
+  ): LaunchRequest {
     return (message, environment) => {
       void loadScreens();
-      request(message, { ...environment, successReady: () => loadScreen(route).then(() => {}) });
+      shell().catch(() => {});
+      const successReady = () => Promise.all([shell(), loadScreen(route)]).then(() => {});
+      request(message, { ...environment, successReady });
     };
   }
 
@@ -70,19 +69,9 @@ export const screenChunks = createScreenChunks({
     import("../screens/store/StoreDeviceScreen").then((m) => m.StoreDeviceScreen),
 });
 
-/**
- * Fetches the chunks once the loading screen's first frame is on screen (index.html paints it,
- * usually before this script runs), then builds the overview once while the page is idle.
- * The store screen is not warmed: in the bench it made large stores and the list's growth
- * slower, on a list that its warm-up leaves empty.
- */
-export function loadScreensAfterFirstFrame(): void {
-  const load = () => {
-    void screenChunks.loadScreens().then(() => {
-      const Screen = screenChunks.loadedScreen(overviewRoute);
-      if (Screen !== undefined) whenIdle(() => warmScreen(Screen), { timeout: 500 });
-    });
-  };
-  if (performance.getEntriesByType("paint").length > 0) load();
-  else requestAnimationFrame(() => setTimeout(load));
+/** Runs once the loading screen's first frame is on screen (index.html paints it, usually
+ * before this script runs). */
+export function afterFirstFrame(run: () => void): void {
+  if (performance.getEntriesByType("paint").length > 0) run();
+  else requestAnimationFrame(() => setTimeout(run));
 }

@@ -25,11 +25,12 @@ export function LaunchScreen() {
   // spinner. A warm relaunch draws its own.
   const [firstFrame] = useState(takeFirstFrame);
   // Hosts wait for "listen" before they send the launch: ask in the task that built the
-  // screen, not a frame later.
+  // screen, not a frame later. The page's own loading screen asked already, from the entry.
   useLayoutEffect(() => {
+    if (firstFrame !== undefined) return;
     console.info("launch screen: set up");
     launchFlow?.openLaunchChannel();
-  }, [launchFlow]);
+  }, [launchFlow, firstFrame]);
   useLayoutEffect(() => {
     if (firstFrame !== undefined) writeLoadingText(firstFrame, strings.loading);
   }, [firstFrame, strings]);
