@@ -73,6 +73,22 @@ describe("parseJson, on both paths", () => {
         ["f", n("-12345678901234567890123")],
       ]),
     ],
+    // One number a text: a single number that String() does not give back takes the whole
+    // text off the plain parse.
+    ...[
+      "999999999999999",
+      "-999999999999999",
+      "12345678901234567",
+      "0",
+      "-7",
+      "-0",
+      "10e1",
+      "5E0",
+    ].map((number): [string, string, unknown] => [
+      `the number ${number} keeps its text`,
+      `{"a":[${number}]}`,
+      parsed([["a", [n(number)]]]),
+    ]),
     [
       "a key given twice keeps its last value, in its first place",
       `{"a":1,"b":2,"a":[3]}`,

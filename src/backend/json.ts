@@ -84,8 +84,8 @@ export function parseJson(text: string): JsonValue {
   return fallbackParse(text);
 }
 
-/** A number whose written text String() gives back: no point, exponent or "-0", 15 digits. */
-const shortInteger = /^-?(?:0|[1-9]\d{0,14})$/;
+/** Digits at most in a number whose written text String() gives back. */
+const shortIntegerDigits = 15;
 
 /** Turns the numbers of a plain JSON.parse result into their texts, in place. */
 function numbersAsText(value: unknown): JsonValue {
@@ -109,19 +109,33 @@ const quote = 0x22;
 const backslash = 0x5c;
 const minus = 0x2d;
 
-const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
-/** What may follow a number's first character within the number: digits, "+-.eE". */
-const inNumber = (code: number) =>
-  isDigit(code) ||
-  code === 0x2b ||
-  code === minus ||
-  code === 0x2e ||
-  code === 0x45 ||
-  code === 0x65;
+const zero = 0x30;
+const isDigit = (code: number) => code >= zero && code <= 0x39;
+/** What may follow a number's digits within the number: "+-.eE". */
+const continuesNumber = (code: number) =>
+  code === 0x2b || code === minus || code === 0x2e || code === 0x45 || code === 0x65;
+
+/**
+ * Where the number starting at `start` ends when it is a short integer (its text is what
+ * String() gives back: no point, exponent or "-0", at most 15 digits), else -1.
+ */
+function shortIntegerEnd(text: string, start: number): number {
+  const first = text.charCodeAt(start) === minus ? start + 1 : start;
+  let end = first;
+  while (isDigit(text.charCodeAt(end))) end += 1;
+  const digits = end - first;
+  const fits =
+    digits >= 1 &&
+    digits <= shortIntegerDigits &&
+    (text.charCodeAt(first) !== zero || (digits === 1 && first === start)) &&
+    !continuesNumber(text.charCodeAt(end));
+  return fits ? end : -1;
+}
 
 /**
  * One pass over the text, strings skipped: whether lists and objects nest deeper than
- * `limit`, and whether every number in it is a short integer.
+ * `limit`, and whether every number in it is a short integer. A number is read in place,
+ * never cut out as a string of its own: a large store's reply holds tens of thousands.
  */
 function scanJson(text: string, limit: number) {
   let depth = 0;
@@ -136,11 +150,9 @@ function scanJson(text: string, limit: number) {
     } else if (code === 0x5d || code === 0x7d) {
       depth -= 1;
     } else if (shortIntegersOnly && (isDigit(code) || code === minus)) {
-      let end = at + 1;
-      while (end < text.length && inNumber(text.charCodeAt(end))) end += 1;
-      const number = text.slice(at, end);
-      shortIntegersOnly = number !== "-0" && shortInteger.test(number);
-      at = end - 1;
+      const end = shortIntegerEnd(text, at);
+      if (end === -1) shortIntegersOnly = false;
+      else at = end - 1;
     }
   }
   return { tooDeep: false, shortIntegersOnly };

@@ -32,14 +32,20 @@ const cameras: DeviceKind = {
   isNormal: hosts.isNormal,
 };
 
+/** A member's text form; a text, as names and addresses nearly always are, is its own. */
+function textMember(entry: JsonObject, key: string): string | undefined {
+  const value = ownMember(entry, key);
+  return typeof value === "string" ? value : textFormOrNone(value);
+}
+
 function deviceRow(entry: JsonObject, kind: DeviceKind): DeviceRow {
   // Built member by member in the order type, name, ip; an absent or null value leaves its key out.
   const row: { type: "1" | "0"; name?: string; ip?: string } = {
     type: kind.isNormal(entry) ? "1" : "0",
   };
-  const name = textFormOrNone(ownMember(entry, "deviceName"));
+  const name = textMember(entry, "deviceName");
   if (name !== undefined) row.name = name;
-  const ip = textFormOrNone(ownMember(entry, kind.addressKey));
+  const ip = textMember(entry, kind.addressKey);
   if (ip !== undefined) row.ip = ip;
   return row;
 }
@@ -49,7 +55,10 @@ function deviceGroup(content: JsonObject, kind: DeviceKind): DeviceGroup {
   if (!Array.isArray(entries)) throw new BackendFailure(`${kind.list} is not a list`);
   const rows: DeviceRow[] = [];
   let abnormal = 0;
-  for (const [index, entry] of entries.entries()) {
+  // An index loop: a list of thousands runs once, mostly before the engine optimises it, and
+  // an iterator of pairs costs far more there.
+  for (let index = 0; index < entries.length; index++) {
+    const entry = entries[index];
     if (!isJsonObject(entry)) throw new BackendFailure(`${kind.list}[${index}] is not an object`);
     const row = deviceRow(entry, kind);
     if (row.type === "0") abnormal += 1;
