@@ -8,7 +8,7 @@ import { errorCellClass, ipCellClass, nameCellClass, normalCellClass } from "./d
 // ever go in as text node data, so a name or address that looks like markup stays text.
 
 /** Rows per body section; layout and paint skip a whole section while it is off screen. */
-export const sectionRows = 40;
+export const sectionRows = 20;
 
 export interface StatusTexts {
   readonly normal: string;
