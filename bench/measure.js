@@ -262,15 +262,18 @@ async function switchGroup(servers, frame, selector, check) {
  *   moduleShare: number,
  *   beforeRequest: number,
  *   afterReply: number,
+ *   openToPainted: number,
  *   heap?: { usedJSHeapSize: number, isolateUsed: number },
  *   switches?: { toSameSize?: number, toSmall?: number, fromSmall?: number, firstGrowth?: number },
  * }} LaunchRun
  */
 
 /**
- * A cold launch: fresh context, the host page framing the module, throttled; once the module
- * listens, the host posts the launch message and the module frame reports when the result
- * screen is painted.
+ * A launch in a fresh context, the host page framing the module, throttled. The host posts the
+ * launch message once the module has settled (its chunks in, the network quiet for 500 ms, as
+ * when any real backend takes longer than the module's own files), or with `atListen` as soon
+ * as the module listens, when its chunks may still be on their way; the module frame reports
+ * when the result screen is painted.
  * @param {Browser} browser
  * @param {BenchServers} servers
  * @param {"overview" | number} what
@@ -279,6 +282,7 @@ async function switchGroup(servers, frame, selector, check) {
  *   firstNames: { dg: string, nvr: string, ipc: string },
  *   cameraRows: number,
  *   growth?: boolean,
+ *   atListen?: boolean,
  *   onFrameProcess?: (own: boolean) => void,
  *   wrap?: Wrap,
  * }} options `growth` launches the growth store of that size and times only its first switch;
@@ -293,6 +297,7 @@ export async function measureLaunch(browser, servers, what, options) {
     const { session } = await throttle(context, page, undefined, cpuThrottlingRate);
     await page.goto(servers.hostUrl);
     await page.waitForFunction(() => /** @type {any} */ (window).listening === true);
+    if (options.atListen !== true) await page.waitForLoadState("networkidle");
     const frame = page.frames().find((f) => f.url().startsWith(servers.moduleOrigin));
     if (frame === undefined) throw new Error("no module frame");
     const { frameSession } = await throttle(context, page, frame, cpuThrottlingRate);
@@ -328,6 +333,8 @@ export async function measureLaunch(browser, servers, what, options) {
       moduleShare: launchToPainted - backend,
       beforeRequest: backendTiming.startTime - report.launchArrivedAt,
       afterReply: report.paintedAt - backendTiming.responseEnd,
+      // The module frame's clock starts at its navigation.
+      openToPainted: report.paintedAt,
     };
 
     if (what === "overview") {

@@ -228,6 +228,13 @@ async function main() {
             cameraRows,
             onFrameProcess: (own) => frameProcesses.push(own),
           });
+          if (what === "overview") {
+            runsOfBuild.overviewAtListen = await measureLaunch(browser, build.servers, what, {
+              firstNames: names,
+              cameraRows,
+              atListen: true,
+            });
+          }
           if (what !== "overview" && `growth${what}` in build.launches) {
             runsOfBuild[`growth${what}`] = await measureLaunch(browser, build.servers, what, {
               firstNames: names,
@@ -398,7 +405,7 @@ async function measureLongTexts(browser, servers) {
 /** @returns {Record<string, import("./measure.js").LaunchRun[]>} */
 function emptyLaunches() {
   /** @type {Record<string, import("./measure.js").LaunchRun[]>} */
-  const launches = { overview: [] };
+  const launches = { overview: [], overviewAtListen: [] };
   for (const size of storeSizes) {
     launches[`store${size}`] = [];
     if (size >= 1000) launches[`growth${size}`] = [];
@@ -424,6 +431,16 @@ function compare(after, before, baselinePaint) {
     ["first paint ratio to the baseline", (b) => median(b.firstPaint) / baseline, times],
     ["launch -> overview, module share", (b) => mid(b, "overview", (r) => r.moduleShare), ms],
     ["overview: reply -> painted", (b) => mid(b, "overview", (r) => r.afterReply), ms],
+    [
+      "overview launched at listen: page open -> painted",
+      (b) => mid(b, "overviewAtListen", (r) => r.openToPainted),
+      ms,
+    ],
+    [
+      "overview launched at listen: module share",
+      (b) => mid(b, "overviewAtListen", (r) => r.moduleShare),
+      ms,
+    ],
     ["store of 100: module share", (b) => mid(b, "store100", (r) => r.moduleShare), ms],
     ["store of 1,000: module share", (b) => mid(b, "store1000", (r) => r.moduleShare), ms],
     ["store of 10,000: module share", (b) => mid(b, "store10000", (r) => r.moduleShare), ms],
@@ -597,6 +614,13 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       overviewModule <= budgets.overviewModuleMs,
     ),
   );
+  rows.push({
+    measure: "3. page open -> overview painted, launched at listen",
+    value: ms(mid("overviewAtListen", (run) => run.openToPainted)),
+    detail:
+      `the host launches as the module listens, its chunks maybe still on their way; module ` +
+      `${ms(mid("overviewAtListen", (run) => run.moduleShare))} of launch -> painted`,
+  });
   const [small, ...large] = storeSizes;
   launchRow(`store${small}`, `3. launch -> store of ${count(small)} painted`);
   for (const size of large)
