@@ -1,10 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import {
-  firstFrameScriptPlugin,
-  inlineEntryStylesPlugin,
-  plainDynamicImportsPlugin,
-} from "./scripts/firstFramePlugin.js";
+import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/firstFramePlugin.js";
 
 /**
  * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
@@ -33,21 +29,14 @@ function reviverGetsSourceText(): boolean {
 export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
-  plugins: [
-    preact(),
-    firstFrameScriptPlugin(),
-    inlineEntryStylesPlugin(),
-    plainDynamicImportsPlugin(),
-  ],
+  plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
   define: replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    // The screens' chunks are fetched by the app once the first frame is up (src/app/main.ts),
-    // and every style is in the page: chunks bring no stylesheets of their own.
+    // The screens' chunks are fetched by the app once the first frame is up (src/app/main.ts).
     modulePreload: false,
-    cssCodeSplit: false,
     rollupOptions: {
       output: {
         // Asks V8 to compile the whole script while it streams in, off the main thread:

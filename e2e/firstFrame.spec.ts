@@ -112,6 +112,7 @@ const failureText = "Service is not answer, please try again later";
 
 for (const [part, blocked, storeShows] of [
   ["the overview's script", "**/assets/DeviceOverviewScreen-*.js", true],
+  ["the overview's styles", "**/assets/DeviceOverviewScreen-*.css", true],
   ["the app's root", "**/assets/shell-*.js", false],
 ] as const) {
   chunkTest.describe(`${part} cannot load`, () => {

@@ -150,33 +150,3 @@ export function inlineEntryStylesPlugin() {
     },
   };
 }
-
-const preloadHelperId = "\0vite/preload-helper.js";
-
-/**
- * Vite wraps every dynamic import in a helper that preloads the chunk's styles and imports,
- * even with module preloads off (vitejs/vite#13952). Every style is in the page and the chunks
- * are fetched behind the first frame on purpose, so nothing is left to preload: this gives the
- * helper's two forms as plain imports, and fails the build should a chunk ever get files to
- * preload again.
- * @returns {import("vite").Plugin}
- */
-export function plainDynamicImportsPlugin() {
-  return {
-    name: "plain-dynamic-imports",
-    apply: "build",
-    enforce: "pre",
-    load: (id) =>
-      id === preloadHelperId
-        ? "export const __vitePreload = (load) => load();\n" +
-          "export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());\n"
-        : undefined,
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === "chunk" && file.code.includes("__vite__mapDeps")) {
-          this.error(`${file.fileName}: a dynamic import has files to preload`);
-        }
-      }
-    },
-  };
-}
