@@ -10,6 +10,8 @@ import {
   closeServer,
   type LoopbackSite,
   listenOnLoopback,
+  openLoopbackHost,
+  sendHostLaunch,
   startLoopbackSite,
 } from "./support/loopback";
 
@@ -115,12 +117,8 @@ test.afterAll(async () => {
 });
 
 async function launch(page: Page, message: Record<string, unknown>) {
-  await page.goto(`${site.hostOrigin}/`);
-  await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
-  await page.evaluate(
-    (text) => (window as unknown as { sendLaunch(v: string): void }).sendLaunch(text),
-    JSON.stringify(message),
-  );
+  await openLoopbackHost(page, site);
+  await sendHostLaunch(page, JSON.stringify(message));
   return page.frameLocator("#module");
 }
 

@@ -1,33 +1,27 @@
-import type { Server } from "node:http";
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import {
-  cannedBackend,
-  closeServer,
-  type LoopbackSite,
-  listenOnLoopback,
-  startLoopbackSite,
+  type CannedSite,
+  moduleFrameIn,
+  openLoopbackHost,
+  sendHostLaunch,
+  startCannedSite,
 } from "./support/loopback";
 
 // Data from outside that the screens must show soundly: counts below 0, and texts that are
 // very long or made of characters of several code points.
 
-let site: LoopbackSite;
-let server: Server;
-let backend: string;
+let site: CannedSite;
 const replies = new Map<string, string>();
 
 test.beforeAll(async () => {
-  site = await startLoopbackSite();
-  server = cannedBackend(site.moduleOrigin, (path) => {
+  site = await startCannedSite((path) => {
     const body = replies.get(path);
     return body === undefined ? undefined : { contentType: "application/json", body };
   });
-  backend = await listenOnLoopback(server);
 });
 
 test.afterAll(async () => {
   await site.close();
-  await closeServer(server);
 });
 
 /** Opens the host page, then launches the module with a reply served for this launch alone. */
@@ -38,15 +32,12 @@ async function launch(
   content: Record<string, unknown>,
 ): Promise<Frame> {
   replies.set(path, JSON.stringify({ Code: 200, content }));
-  await page.goto(`${site.hostOrigin}/`);
-  await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
-  await page.evaluate(
-    (text) => (window as unknown as { sendLaunch(text: string): void }).sendLaunch(text),
-    JSON.stringify({ token: "tk-outside", url: `${backend}${path}`, ...message }),
+  await openLoopbackHost(page, site);
+  await sendHostLaunch(
+    page,
+    JSON.stringify({ token: "tk-outside", url: `${site.backend}${path}`, ...message }),
   );
-  const frame = page.frames().find((f) => f.url().startsWith(site.moduleOrigin));
-  if (frame === undefined) throw new Error("no module frame");
-  return frame;
+  return moduleFrameIn(page, site);
 }
 
 const family = "👨‍👩‍👧";

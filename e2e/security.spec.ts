@@ -1,36 +1,30 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { Server } from "node:http";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
 import {
   type CannedReply,
-  cannedBackend,
-  closeServer,
-  type LoopbackSite,
-  listenOnLoopback,
-  startLoopbackSite,
+  type CannedSite,
+  moduleFrameIn,
+  openLoopbackHost,
+  sendHostLaunch,
+  startCannedSite,
 } from "./support/loopback";
 
 // What a hostile host message, backend reply or framing page must never achieve.
 
 type Reply = CannedReply;
 
-let site: LoopbackSite;
-let server: Server;
-let backend: string;
+let site: CannedSite;
 const replies = new Map<string, Reply>();
 
 test.beforeAll(async () => {
-  site = await startLoopbackSite();
-  server = cannedBackend(site.moduleOrigin, (path) => replies.get(path));
-  backend = await listenOnLoopback(server);
+  site = await startCannedSite((path) => replies.get(path));
 });
 
 test.afterAll(async () => {
   await site.close();
-  await closeServer(server);
 });
 
 const overviewContent = {
@@ -55,13 +49,12 @@ function serve(path: string, reply: Reply | Record<string, unknown>): string {
       ? (reply as Reply)
       : { body: JSON.stringify(reply) },
   );
-  return `${backend}${path}`;
+  return `${site.backend}${path}`;
 }
 
+/** What the loopback host page records of the module's calls. */
 interface HostWindow {
   calls: { method: string; args: unknown }[];
-  listening: boolean;
-  sendLaunch(value: string): void;
 }
 
 /** The module in the loopback host's iframe, listening; every console line is kept. */
@@ -69,21 +62,12 @@ async function openModule(page: Page): Promise<{ frame: () => Frame; lines: stri
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
-  await page.goto(`${site.hostOrigin}/`);
-  await page.waitForFunction(() => (window as unknown as HostWindow).listening);
-  const frame = () => {
-    const found = page.frames().find((f) => f.url().startsWith(site.moduleOrigin));
-    if (found === undefined) throw new Error("no module frame");
-    return found;
-  };
-  return { frame, lines };
+  await openLoopbackHost(page, site);
+  return { frame: () => moduleFrameIn(page, site), lines };
 }
 
 async function launch(page: Page, message: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (text) => (window as unknown as HostWindow).sendLaunch(text),
-    JSON.stringify(message),
-  );
+  await sendHostLaunch(page, JSON.stringify(message));
 }
 
 const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as HostWindow).calls);
@@ -460,10 +444,10 @@ test.describe("the token and the console", () => {
     for (const [i, { name, type = "mendian", reply, url, see }] of cases.entries()) {
       let address: string;
       if (url?.startsWith("/")) {
-        replies.set(new URL(url, backend).pathname, {
+        replies.set(new URL(url, site.backend).pathname, {
           body: JSON.stringify({ Code: 200, content: storeContent() }),
         });
-        address = `${backend}${url}`;
+        address = `${site.backend}${url}`;
       } else {
         address = url ?? serve(`/token/${i}`, reply ?? {});
       }
@@ -541,10 +525,7 @@ test.describe("replies with __proto__ and constructor keys", () => {
     const module = page.frameLocator("#module");
     const url = serve("/proto", { body: hostile });
     const launchMessage = `{"type":"mendian","url":"${url}","__proto__":{"polluted":"launch"},"constructor":{"prototype":{"polluted":"launch"}}}`;
-    await page.evaluate(
-      (text) => (window as unknown as HostWindow).sendLaunch(text),
-      launchMessage,
-    );
+    await sendHostLaunch(page, launchMessage);
     await expect(module.getByRole("cell", { name: "DG-1" })).toBeVisible();
     await launch(page, { type: "shebeizonglan", url });
     await expect(module.getByRole("heading", { level: 1 })).toHaveText("Device status");

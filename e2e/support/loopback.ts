@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
+import type { Frame, Page } from "@playwright/test";
 import { listen, loopback, stop } from "../../dev/demo.js";
 import { createStaticServer } from "../../dev/staticServer.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
@@ -80,4 +81,49 @@ export async function startLoopbackSite(
       await Promise.all([closeServer(moduleServer), closeServer(hostServer)]);
     },
   };
+}
+
+/** A loopback site with a canned backend beside it; `close` stops all three servers. */
+export interface CannedSite extends LoopbackSite {
+  /** The canned backend's origin. */
+  readonly backend: string;
+}
+
+export async function startCannedSite(
+  replyFor: (path: string) => CannedReply | undefined,
+): Promise<CannedSite> {
+  const site = await startLoopbackSite();
+  const server = cannedBackend(site.moduleOrigin, replyFor);
+  const backend = await listenOnLoopback(server);
+  return {
+    moduleOrigin: site.moduleOrigin,
+    hostOrigin: site.hostOrigin,
+    backend,
+    close: async () => {
+      await Promise.all([site.close(), closeServer(server)]);
+    },
+  };
+}
+
+interface LoopbackHostWindow {
+  listening: boolean;
+  sendLaunch(text: string): void;
+}
+
+/** Opens the loopback host page and waits until the module in its frame has asked to listen. */
+export async function openLoopbackHost(page: Page, site: LoopbackSite): Promise<void> {
+  await page.goto(`${site.hostOrigin}/`);
+  await page.waitForFunction(() => (window as unknown as LoopbackHostWindow).listening);
+}
+
+/** Posts one launch event from the loopback host, its value the given text. */
+export async function sendHostLaunch(page: Page, text: string): Promise<void> {
+  await page.evaluate((value) => (window as unknown as LoopbackHostWindow).sendLaunch(value), text);
+}
+
+/** The module's frame in the loopback host's page. */
+export function moduleFrameIn(page: Page, site: LoopbackSite): Frame {
+  const frame = page.frames().find((each) => each.url().startsWith(site.moduleOrigin));
+  if (frame === undefined) throw new Error("no module frame");
+  return frame;
 }

@@ -13,8 +13,10 @@ export type ScreenLoader = () => Promise<ComponentType>;
  */
 export function createScreenChunks(loaders: Readonly<Record<ResultRoute, ScreenLoader>>) {
   const loaded = new Map<ResultRoute, ComponentType>();
-  const loadOnceEach = new Map(
-    (Object.keys(loaders) as ResultRoute[]).map((route) => [
+  const routes = Object.keys(loaders) as ResultRoute[];
+  // One load a route, kept once it arrives and tried again after a failure.
+  const screenLoads = Object.fromEntries(
+    routes.map((route) => [
       route,
       loadOnce(() =>
         loaders[route]().then((component) => {
@@ -23,16 +25,13 @@ export function createScreenChunks(loaders: Readonly<Record<ResultRoute, ScreenL
         }),
       ),
     ]),
-  );
+  ) as Record<ResultRoute, () => Promise<ComponentType>>;
 
-  function loadScreen(route: ResultRoute): Promise<ComponentType> {
-    const load = loadOnceEach.get(route);
-    return load === undefined ? Promise.reject(new Error(`no screen for ${route}`)) : load();
-  }
+  const loadScreen = (route: ResultRoute): Promise<ComponentType> => screenLoads[route]();
 
   /** Starts fetching both chunks; never rejects. */
   function loadScreens(): Promise<void> {
-    return Promise.allSettled([...loadOnceEach.keys()].map(loadScreen)).then(() => undefined);
+    return Promise.allSettled(routes.map(loadScreen)).then(() => undefined);
   }
 
   /**
