@@ -45,8 +45,8 @@ function reachedDeclarations(distDir, file = "index.d.ts", found = new Set()) {
 }
 
 /**
- * The repository's address, from the clone's "origin" remote; none when it has no remote. npm
- * derives `homepage` and `bugs` from it for the common Git hosts when the package is published.
+ * The repository's address, from the clone's "origin" remote; none when it has no remote. It is
+ * taken from the clone at pack time because no address written here could be checked.
  * @returns {string | undefined}
  */
 function originRemote() {
