@@ -42,9 +42,10 @@ const checks = [
     check: () => run(bin("publint"), ["run", tarball, "--strict"]),
   },
   {
-    // ESM only: the CommonJS rows read require(), which Node 20.19 and bundlers resolve too.
+    // ESM only: its CommonJS rows flag any require() of an ES module, which Node 20.19 and
+    // bundlers load; the Node row below holds that. @types are not looked up: there are none.
     name: "Are the Types Wrong (ESM only)",
-    check: () => run(bin("attw"), [tarball, "--profile", "esm-only", "--format", "table-flipped"]),
+    check: () => run(bin("attw"), [tarball, "--profile", "esm-only", "--no-definitely-typed"]),
   },
   {
     name: "package.json: license, engines, no scripts",
