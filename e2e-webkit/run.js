@@ -1,35 +1,5 @@
-// `npm run webkit`: the WebKit smoke table. It looks for the driver and the build first, so that
-// a machine without them is told what to do instead of reading a test runner's stack trace.
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { defaultDistDir } from "../dev/demo.js";
+// `npm run webkit`: the WebKit smoke table. It looks for the driver and the build first.
+import { runVitest } from "../scripts/runVitest.js";
 import { findWebKitTools } from "./findWebKitTools.js";
 
-try {
-  findWebKitTools();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
-if (!existsSync(join(defaultDistDir, "index.html"))) {
-  console.error(
-    `The WebKit tests run the built module, and ${defaultDistDir} has none: npm run build`,
-  );
-  process.exit(1);
-}
-
-// Its own command, from its package: the package exports no path to it.
-const vitestPackage = createRequire(import.meta.url).resolve("vitest/package.json");
-const vitest = join(dirname(vitestPackage), "vitest.mjs");
-const config = fileURLToPath(new URL("vitest.config.ts", import.meta.url));
-const run = spawnSync(
-  process.execPath,
-  [vitest, "run", "--config", config, ...process.argv.slice(2)],
-  {
-    stdio: "inherit",
-  },
-);
-process.exit(run.status ?? 1);
+runVitest(new URL("vitest.config.ts", import.meta.url), findWebKitTools, "The WebKit tests");

@@ -64,7 +64,7 @@ test.describe("a message from a wrong window or origin is ignored and gets no re
           frame.src = "http://impostor.test/";
         });
       },
-      reason: "from http://impostor.test, not the module's origin",
+      reason: "from http://impostor.test, not the module's origin http://127.0.0.1:",
       count: 2,
     },
     {
@@ -108,7 +108,7 @@ test.describe("a message from a wrong window or origin is ignored and gets no re
       await post(host);
       const notes = () => logTexts(host.page, "note");
       await expect
-        .poll(async () => (await notes()).filter((text) => text.endsWith(reason)))
+        .poll(async () => (await notes()).filter((text) => text.includes(reason)))
         .toHaveLength(count);
       // Had the "pop" been taken, the host would have closed the module by now.
       await expect(host.closedPanel).toBeHidden();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HostCallError } from "./hostCallError";
 import {
   type BridgeLogEntry,
   createIframeHost,
@@ -6,6 +7,7 @@ import {
   notImplemented,
 } from "./iframeHost";
 import type { LaunchMessage } from "./launchMessage";
+import { hostErrorMessage } from "./protocol";
 
 const moduleOrigin = "https://module.example";
 const token = "secret-token-123";
@@ -201,33 +203,74 @@ describe("every call gets exactly one reply", () => {
 });
 
 describe("onCall answers the calls the package does not know", () => {
-  const hostError = (message: string) => ({ code: "E_HOST", message, details: null });
-  const cases: { why: string; onCall: () => unknown; reply: object }[] = [
+  const fixed = { code: "E_HOST", message: hostErrorMessage };
+  const cyclic: { self?: unknown } = {};
+  cyclic.self = cyclic;
+  const cases: {
+    why: string;
+    onCall: IframeHostOptions["onCall"];
+    reply: object;
+    console?: RegExp;
+  }[] = [
     { why: "a value", onCall: () => ({ shared: true }), reply: { result: { shared: true } } },
     { why: "a promise of a value", onCall: async () => "done", reply: { result: "done" } },
     { why: "nothing", onCall: () => undefined, reply: { result: null } },
     { why: "notImplemented", onCall: () => notImplemented, reply: { notImplemented: true } },
     {
-      why: "a throw",
+      // An error's text may hold what the module's page should not see.
+      why: "a throw: the fixed text, the real one in the console",
       onCall: () => {
-        throw new Error("no share sheet");
+        throw new Error("share sheet at /home/alice/secret failed");
       },
-      reply: { error: hostError("no share sheet") },
+      reply: { error: fixed },
+      console: /onCall failed for "com.pages.your\/messageChannel" "share"/,
     },
     {
       why: "a rejection that is no Error",
       onCall: () => Promise.reject("nope"),
-      reply: { error: hostError("host error") },
+      reply: { error: fixed },
+      console: /onCall failed/,
     },
-    { why: "a value JSON cannot hold", onCall: () => 1n, reply: { error: expect.any(Object) } },
+    {
+      why: "a HostCallError, with its code and details",
+      onCall: () => {
+        throw new HostCallError("No share sheet here", { code: "E_SHARE", details: [1] });
+      },
+      reply: { error: { code: "E_SHARE", message: "No share sheet here", details: [1] } },
+    },
+    {
+      why: "a rejected HostCallError without a code",
+      onCall: () => Promise.reject(new HostCallError("Busy")),
+      reply: { error: { code: "E_HOST", message: "Busy" } },
+    },
+    {
+      why: "a HostCallError whose details are not JSON: sent without them",
+      onCall: () => {
+        throw new HostCallError("Busy", { details: [1n] as never });
+      },
+      reply: { error: { code: "E_HOST", message: "Busy" } },
+      console: /without its details: details\[0\] is a BigInt/,
+    },
+    {
+      why: "a result that is not JSON: refused, with where it fails",
+      onCall: () => ({ items: [cyclic] }) as never,
+      reply: { error: fixed },
+      console: /result for .* is not JSON \(result\.items\[0\]\.self refers back/,
+    },
   ];
 
-  for (const { why, onCall, reply } of cases) {
+  for (const { why, onCall, reply, console: written } of cases) {
     it(why, async () => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
       const { receive, sent } = setUp({ onCall });
       receive(call(3, messageChannel, "share", "x"));
       await vi.waitFor(() => expect(sent()).toHaveLength(1));
       expect(sent()).toEqual([{ type: "reply", id: 3, ...reply }]);
+      if (written === undefined) expect(error).not.toHaveBeenCalled();
+      else {
+        expect(error).toHaveBeenCalledOnce();
+        expect(error.mock.calls[0]?.[0]).toMatch(written);
+      }
     });
   }
 
@@ -244,14 +287,19 @@ describe("messages that are ignored, without a reply", () => {
   const other = { postMessage: () => {} };
   const cases: { why: string; data: unknown; origin?: string; source?: unknown; reason: RegExp }[] =
     [
-      { why: "another origin", data: listen(), origin: "https://evil.example", reason: /evil/ },
+      {
+        why: "another origin",
+        data: listen(),
+        origin: "https://evil.example",
+        reason: /^from https:\/\/evil\.example, not the module's origin https:\/\/module\.example$/,
+      },
       {
         why: "the origin with a slash",
         data: listen(),
         origin: `${moduleOrigin}/`,
-        reason: /origin/,
+        reason: /^from https:\/\/module\.example\/, not/,
       },
-      { why: "an opaque origin", data: listen(), origin: "null", reason: /origin/ },
+      { why: "an opaque origin", data: listen(), origin: "null", reason: /^from an opaque origin/ },
       { why: "another window", data: listen(), source: other, reason: /frame/ },
       { why: "no window", data: listen(), source: null, reason: /frame/ },
       { why: "an object, not a text", data: { type: "call", id: 1 }, reason: /text/ },
@@ -269,6 +317,7 @@ describe("messages that are ignored, without a reply", () => {
 
   for (const { why, data, origin, source, reason } of cases) {
     it(why, () => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
       const { host, receive, sent, log, onListen } = setUp();
       host.launch(store);
       receive(data, {
@@ -281,6 +330,22 @@ describe("messages that are ignored, without a reply", () => {
       expect(log).toEqual([{ kind: "ignored", reason: expect.stringMatching(reason) }]);
     });
   }
+});
+
+it("tells a wrong origin in the console once, with the origin it expected", () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  const { receive, log } = setUp();
+  for (const origin of ["http://localhost:5173", "http://localhost:5173", "https://evil.example"])
+    receive(listen(), { origin });
+  expect(log.map((entry) => entry.kind)).toEqual(["ignored", "ignored", "ignored"]);
+  expect(warn.mock.calls.map(([text]) => text)).toEqual([
+    expect.stringContaining(
+      "came from http://localhost:5173, not the module's origin https://module.example",
+    ),
+    expect.stringContaining(
+      "came from https://evil.example, not the module's origin https://module.example",
+    ),
+  ]);
 });
 
 describe("the host's own callbacks", () => {
@@ -321,7 +386,9 @@ describe("moduleOrigin must be one exact origin", () => {
   ];
   for (const origin of refused) {
     it(`refuses ${JSON.stringify(origin)}`, () => {
-      expect(() => setUp({ moduleOrigin: origin })).toThrow(TypeError);
+      expect(() => setUp({ moduleOrigin: origin })).toThrow(
+        /^device-status-host: moduleOrigin must be an exact origin/,
+      );
     });
   }
 });

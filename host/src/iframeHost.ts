@@ -1,9 +1,13 @@
+import { HostCallError } from "./hostCallError.js";
+import { whyNotJson } from "./json.js";
 import { encodeLaunchEvent, type LaunchMessage } from "./launchMessage.js";
 import { maskToken } from "./maskToken.js";
-import { isExactOrigin } from "./moduleUrl.js";
+import { requireExactOrigin } from "./origin.js";
 import {
   type CallMessage,
+  type HostError,
   hostErrorCode,
+  hostErrorMessage,
   hostMessageChannel,
   type JsonValue,
   launchChannel,
@@ -15,6 +19,12 @@ import { readCall } from "./readCall.js";
 /** Returned by `onCall` to answer a call with `notImplemented`. */
 export const notImplemented: unique symbol = Symbol("notImplemented");
 
+/**
+ * What `onCall` may give: a JSON value for the reply's `result` (undefined, or nothing at all,
+ * gives `null`), or `notImplemented` to decline.
+ */
+export type CallResult = JsonValue | undefined | typeof notImplemented;
+
 /** One line for a host's bridge log. Texts come with the launch token masked. */
 export type BridgeLogEntry =
   | { kind: "sent"; text: string }
@@ -24,25 +34,27 @@ export type BridgeLogEntry =
 export interface IframeHostOptions {
   /** The iframe that shows the module (open it at `moduleUrl(...)`). */
   frame: HTMLIFrameElement;
-  /** The module's exact origin, for example "https://portal.example.com"; never "*". */
+  /** The module's exact origin, for example "https://modules.example.com"; never "*". */
   moduleOrigin: string;
   /**
    * "pop", after its reply: close the module's frame. `text` is "pop" when the user left with
    * the back control; any other text is a failure, already localized: show it as you close.
    */
-  onPop(text: string): void;
+  onPop: (text: string) => void;
   /** "xiaxian", after its reply: the login has ended; take the user to your sign-in. */
-  onSignedOut(): void;
+  onSignedOut: () => void;
   /** "listen", after its reply and the held launch: the module is ready. */
-  onListen?(): void;
+  onListen?: (() => void) | undefined;
   /**
-   * Any other call. Its result (or what its promise gives) is the reply's `result`; a throw or
-   * a rejection gives an error reply; `notImplemented` gives a `notImplemented` reply, as does
-   * a host without `onCall`.
+   * Any other call. Its result (or what its promise gives) is the reply's `result`;
+   * `notImplemented` gives a `notImplemented` reply, as does a host without `onCall`. A
+   * `HostCallError` thrown (or rejected with) gives an error reply with its code and text; any
+   * other throw, and a result that is not JSON, give `hostErrorCode` with `hostErrorMessage`
+   * and are written to the console.
    */
-  onCall?(call: CallMessage): unknown;
+  onCall?: ((call: CallMessage) => CallResult | PromiseLike<CallResult>) | undefined;
   /** Every message sent and received, and every one ignored, for a log. */
-  onLog?(entry: BridgeLogEntry): void;
+  onLog?: ((entry: BridgeLogEntry) => void) | undefined;
 }
 
 export interface IframeHost {
@@ -67,17 +79,27 @@ function guarded(name: string, run: () => void): void {
   }
 }
 
-/**
- * A result as JSON: undefined, a function or a symbol become null, so that the reply still
- * carries a `result`. Throws on what JSON cannot hold (a cycle, a BigInt).
- */
-function asJson(outcome: unknown): JsonValue {
-  const text = JSON.stringify(outcome ?? null);
-  return text === undefined ? null : (JSON.parse(text) as JsonValue);
-}
+const fixedError: HostError = { code: hostErrorCode, message: hostErrorMessage };
 
-const errorText = (error: unknown) =>
-  error instanceof Error && typeof error.message === "string" ? error.message : "host error";
+/** The error the module sees for what `onCall` threw: only a HostCallError speaks for itself. */
+function errorFor(call: CallMessage, thrown: unknown): HostError {
+  const name = `"${call.channel}" "${call.method}"`;
+  if (!(thrown instanceof HostCallError)) {
+    console.error(
+      `device-status-host: onCall failed for ${name}; the module gets "${hostErrorMessage}"`,
+      thrown,
+    );
+    return fixedError;
+  }
+  const error: HostError = { code: thrown.code, message: thrown.message };
+  if (thrown.details === undefined) return error;
+  const why = whyNotJson(thrown.details, "details");
+  if (why === undefined) return { ...error, details: thrown.details };
+  console.error(
+    `device-status-host: the HostCallError for ${name} is sent without its details: ${why}`,
+  );
+  return error;
+}
 
 /**
  * Speaks the host bridge with the module in `frame`. Accepts a message only from the frame's
@@ -87,9 +109,7 @@ const errorText = (error: unknown) =>
  */
 export function createIframeHost(options: IframeHostOptions): IframeHost {
   const { frame, moduleOrigin } = options;
-  if (!isExactOrigin(moduleOrigin)) {
-    throw new TypeError(`moduleOrigin must be an exact http(s) origin, not "${moduleOrigin}"`);
-  }
+  requireExactOrigin("moduleOrigin", moduleOrigin);
   const hostWindow = frame.ownerDocument.defaultView;
   if (hostWindow === null) throw new TypeError("the frame is in no window");
 
@@ -97,6 +117,8 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
   let connected = true;
   // The latest launch event, kept after it is sent: a reloaded module page asks again.
   let latestLaunch: string | undefined;
+  // The wrong origins already told in the console: a page may send many messages.
+  const wrongOriginsTold = new Set<string>();
 
   const log = (entry: BridgeLogEntry) => {
     if (options.onLog) guarded("onLog", () => options.onLog?.(entry));
@@ -118,18 +140,27 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
       reply({ type: "reply", id: call.id, notImplemented: true });
       return;
     }
-    let message: ReplyMessage;
+    let outcome: unknown;
     try {
-      const outcome: unknown = await onCall(call);
-      message =
-        outcome === notImplemented
-          ? { type: "reply", id: call.id, notImplemented: true }
-          : { type: "reply", id: call.id, result: asJson(outcome) };
-    } catch (error) {
-      const hostError = { code: hostErrorCode, message: errorText(error), details: null };
-      message = { type: "reply", id: call.id, error: hostError };
+      outcome = await onCall(call);
+    } catch (thrown) {
+      reply({ type: "reply", id: call.id, error: errorFor(call, thrown) });
+      return;
     }
-    reply(message);
+    if (outcome === notImplemented) {
+      reply({ type: "reply", id: call.id, notImplemented: true });
+      return;
+    }
+    const result = outcome === undefined ? null : outcome;
+    const why = whyNotJson(result, "result");
+    if (why === undefined) {
+      reply({ type: "reply", id: call.id, result: result as JsonValue });
+      return;
+    }
+    console.error(
+      `device-status-host: onCall's result for "${call.channel}" "${call.method}" is not JSON (${why}); the module gets "${hostErrorMessage}"`,
+    );
+    reply({ type: "reply", id: call.id, error: fixedError });
   }
 
   function answer(call: CallMessage): void {
@@ -164,10 +195,16 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
       if (event.source !== frame.contentWindow || frame.contentWindow === null) {
         log({ kind: "ignored", reason: "not from the module's frame" });
       } else if (event.origin !== moduleOrigin) {
-        log({
-          kind: "ignored",
-          reason: `from ${event.origin || "an opaque origin"}, not the module's origin`,
-        });
+        const seen =
+          event.origin === "" || event.origin === "null" ? "an opaque origin" : event.origin;
+        const reason = `from ${seen}, not the module's origin ${moduleOrigin}`;
+        log({ kind: "ignored", reason });
+        if (!wrongOriginsTold.has(seen)) {
+          wrongOriginsTold.add(seen);
+          console.warn(
+            `device-status-host: a message from the module's frame was ignored: it came ${reason} (is moduleOrigin right?)`,
+          );
+        }
       } else if (typeof event.data !== "string") {
         log({ kind: "ignored", reason: "not a text" });
       } else {

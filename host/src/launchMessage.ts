@@ -6,26 +6,33 @@ export const LaunchType = {
   store: "mendian",
 } as const;
 
+/** "shebeizonglan" or "mendian". */
+export type LaunchType = (typeof LaunchType)[keyof typeof LaunchType];
+
 interface LaunchBase {
   /** The backend endpoint, an absolute http(s) address; the module appends its own query. */
   url: string;
   /** Sent unchanged as the `Authorization` header; absent or null: no header. */
-  token?: string | null;
+  token?: string | null | undefined;
   /** The result screen's title; absent or null: the screen shows its own. */
-  title?: string | number | null;
+  title?: string | number | null | undefined;
 }
 
 /** The device overview of a company. */
 export interface OverviewLaunch extends LaunchBase {
   type: typeof LaunchType.overview;
-  companyId?: string | null;
-  userId?: string | null;
+  companyId?: string | null | undefined;
+  userId?: string | null | undefined;
 }
 
-/** The devices of one store. */
+/**
+ * The devices of one store. We send "mendian"; the module opens a store for any `type` but
+ * "shebeizonglan", so any other text is a store launch too.
+ */
 export interface StoreLaunch extends LaunchBase {
-  type: typeof LaunchType.store;
-  shopUuid?: string | null;
+  // `string & {}` keeps "mendian" offered by editors while any text is accepted.
+  type: typeof LaunchType.store | (string & {});
+  shopUuid?: string | null | undefined;
 }
 
 export type LaunchMessage = OverviewLaunch | StoreLaunch;

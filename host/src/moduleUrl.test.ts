@@ -34,6 +34,16 @@ describe("moduleUrl", () => {
     });
   }
 
+  // The module would turn its bridge off without a word: refused here with the reason.
+  it.each(["http://127.0.0.1:5582/", "*", "portal.example"])(
+    "refuses the hostOrigin %j",
+    (given) => {
+      expect(() => moduleUrl("https://module.example/", { hostOrigin: given })).toThrow(
+        /^device-status-host: hostOrigin must be an exact origin/,
+      );
+    },
+  );
+
   it("takes this page's origin by default", () => {
     const url = new URL(moduleUrl("https://module.example/"));
     expect(url.searchParams.get("hostOrigin")).toBe(location.origin);

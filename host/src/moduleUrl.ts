@@ -1,30 +1,29 @@
+import { requireExactOrigin } from "./origin.js";
+
 export interface ModuleUrlOptions {
-  /** The exact origin of the page that frames the module; this page's own by default. */
-  hostOrigin?: string;
+  /**
+   * The exact origin of the page that frames the module, for example
+   * "https://portal.example.com"; this page's own (`location.origin`) by default.
+   */
+  hostOrigin?: string | undefined;
   /** A language for the module (for example "zh-CN"), instead of the device's languages. */
-  locale?: string;
+  locale?: string | undefined;
 }
 
 /**
  * The address to open the module at in an iframe: its page with `hostOrigin` (and `locale`),
  * which the module needs to talk to its parent at all.
- * @param pageUrl where the module is served, for example "https://portal.example.com/device-status/"
+ * @param pageUrl where the module is served, for example "https://modules.example.com/device-status/"
+ * @throws {TypeError} when `hostOrigin` is not an exact http(s) origin: the module would
+ *   turn its bridge off and stay on its loading screen
  */
 export function moduleUrl(pageUrl: string, options: ModuleUrlOptions = {}): string {
   const url = new URL(pageUrl);
-  url.searchParams.set("hostOrigin", options.hostOrigin ?? location.origin);
+  const hostOrigin = options.hostOrigin ?? location.origin;
+  requireExactOrigin("hostOrigin", hostOrigin);
+  url.searchParams.set("hostOrigin", hostOrigin);
   if (options.locale !== undefined && options.locale !== "") {
     url.searchParams.set("locale", options.locale);
   }
   return url.href;
-}
-
-/** True when `text` is exactly an http(s) origin: no path, no trailing slash, no wildcard. */
-export function isExactOrigin(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.origin === text;
-  } catch {
-    return false;
-  }
 }

@@ -28,6 +28,12 @@ export const Message = {
 /** The `code` of an error reply that this package makes. */
 export const hostErrorCode = "E_HOST";
 
+/**
+ * The `message` of an error reply when `onCall` throws anything but a `HostCallError`, or gives
+ * a result that is not JSON: what went wrong stays in the host's console.
+ */
+export const hostErrorMessage = "The host could not answer the call.";
+
 /** Any value JSON can carry. */
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -36,7 +42,8 @@ export type JsonValue =
 export interface HostError {
   code: string;
   message: string;
-  details: JsonValue;
+  /** Anything; the module ignores it. */
+  details?: JsonValue | undefined;
 }
 
 /** Module to host: any call. `id` is a positive integer, unique per page load. */

@@ -100,7 +100,7 @@ function exactOrigin(text) {
   }
   const isWebOrigin = url.origin !== "null" && url.origin === text;
   if (!isWebOrigin && !customSchemeOrigin.test(text)) {
-    throw new UsageError(`--origin must be an exact origin such as https://app.example.com`);
+    throw new UsageError(`--origin must be an exact origin such as https://modules.example.com`);
   }
   return text;
 }

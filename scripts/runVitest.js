@@ -1,0 +1,38 @@
+// Runs one of the browser smoke tables with Vitest, after checking what it needs, so that a
+// machine without a browser or a build is told what to do instead of reading a stack trace.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defaultDistDir } from "../dev/demo.js";
+
+/**
+ * Exits with Vitest's status for `config`, or at once with a message when `ready` throws or
+ * the module has not been built.
+ * @param {string | URL} config the run's Vitest config
+ * @param {() => unknown} ready throws when a tool the tests need is missing
+ * @param {string} tests what the tests are called in the message about the build
+ */
+export function runVitest(config, ready, tests) {
+  try {
+    ready();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  if (!existsSync(join(defaultDistDir, "index.html"))) {
+    console.error(`${tests} run the built module, and ${defaultDistDir} has none: npm run build`);
+    process.exit(1);
+  }
+  // Its own command, from its package: the package exports no path to it.
+  const vitestPackage = createRequire(import.meta.url).resolve("vitest/package.json");
+  const vitest = join(dirname(vitestPackage), "vitest.mjs");
+  const configPath = config instanceof URL ? fileURLToPath(config) : config;
+  const run = spawnSync(
+    process.execPath,
+    [vitest, "run", "--config", configPath, ...process.argv.slice(2)],
+    { stdio: "inherit" },
+  );
+  process.exit(run.status ?? 1);
+}
