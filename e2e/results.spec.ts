@@ -136,8 +136,8 @@ test.describe("the store flow", () => {
   const stores: { kind: LaunchKind; title?: string; shown: string; groups: Group[] }[] = [
     {
       kind: "s-2001",
-      // No title: the screen's own, which has no catalogue entry in either language.
-      shown: "mendianshebei",
+      // No title: the screen's own.
+      shown: "Store devices",
       groups: [
         {
           counts: "3/1",
