@@ -6,10 +6,11 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defaultDistDir } from "../dev/demo.js";
-import { findWebKitTools } from "./findWebKitTools.js";
+import { checkNativeHostTools, findWebKitTools } from "./findWebKitTools.js";
 
 try {
   findWebKitTools();
+  checkNativeHostTools();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
