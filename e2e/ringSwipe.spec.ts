@@ -21,8 +21,11 @@ async function ring(page: Page): Promise<{ centre: Point; sectionMiddle: number 
   };
 }
 
-const touch = (session: CDPSession, type: string, points: Point[]) =>
-  session.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+const touch = (
+  session: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: Point[],
+) => session.send("Input.dispatchTouchEvent", { type, touchPoints: points });
 
 /** A finger put down at `from` and moved up by `distance` in steps, then lifted. */
 async function swipeUp(session: CDPSession, from: Point, distance: number): Promise<void> {
