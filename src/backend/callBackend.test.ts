@@ -536,12 +536,20 @@ describe("a superseded call drops its outcome", () => {
 
 describe("the time limit", () => {
   const headers = new Headers({ "Content-Type": "application/json" });
-  /** A body that sends one byte a second and never ends, while its stream is not cancelled. */
-  const trickling = () =>
+  /** Rejects once the fetch's signal aborts, as a real fetch does. */
+  const abortedBy = (signal: AbortSignal) =>
+    new Promise<never>((_resolve, reject) =>
+      signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+    );
+  /** A body that sends one byte a second and never ends, until the fetch is aborted. */
+  const trickling = (signal: AbortSignal) =>
     new ReadableStream<Uint8Array>({
       start: (stream) => stream.enqueue(utf8(`{"Code":200,${content.slice(0, -1)}`)),
       pull: async (stream) => {
-        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await Promise.race([
+          new Promise((resolve) => setTimeout(resolve, 1000)),
+          abortedBy(signal),
+        ]);
         stream.enqueue(utf8(" "));
       },
     });
@@ -550,18 +558,20 @@ describe("the time limit", () => {
     return reply(envelope({ Code: 200, content: { marker: "m" } }));
   };
 
-  it.each([
-    ["a backend that never answers", () => new Promise<Response>(() => {}), outcomes.failed],
+  it.each<[string, (signal: AbortSignal) => Promise<Response>, string[]]>([
+    ["a backend that never answers", abortedBy, outcomes.failed],
     [
       "a reply whose body trickles past it",
-      async () => ({ status: 200, headers, body: trickling() }) as Response,
+      async (signal) => ({ status: 200, headers, body: trickling(signal) }) as Response,
       outcomes.failed,
     ],
     ["a reply fully in just before it", whole(replyTimeLimitMs - 1), outcomes.success],
   ])("%s", async (_name, answer, expected) => {
     vi.useFakeTimers();
     const lines = captureConsole();
-    const fetchMock = vi.fn((_input: string, _init: RequestInit) => answer());
+    const fetchMock = vi.fn((_input: string, init: RequestInit) =>
+      answer(init.signal as AbortSignal),
+    );
     vi.stubGlobal("fetch", fetchMock);
     const { done, events } = startCall();
     await vi.advanceTimersByTimeAsync(replyTimeLimitMs - 1);

@@ -112,8 +112,8 @@ async function readBody(response: Response): Promise<JsonValue | string> {
 /**
  * The reply, or a BackendFailure once the time limit has passed since the call started with
  * the reply not fully in: a backend that never answers, or trickles its body, counts against
- * the same limit. The fetch, and so the body's stream, is aborted then, or when the launch is
- * superseded.
+ * the same limit. The fetch is aborted then, which errors its body's stream too, or when the
+ * launch is superseded.
  */
 async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
@@ -124,23 +124,23 @@ async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue |
   const abortTransfer = () => transfer.abort();
   launch.addEventListener("abort", abortTransfer);
   if (launch.aborted) abortTransfer();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new BackendFailure(`no full reply within ${replyTimeLimitMs} ms`));
-      abortTransfer();
-    }, replyTimeLimitMs);
-  });
-  const transferred = fetch(address, {
-    method: "GET",
-    headers,
-    redirect: "follow",
-    credentials: "omit",
-    cache: "no-store",
-    signal: transfer.signal,
-  }).then(readBody);
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    abortTransfer();
+  }, replyTimeLimitMs);
   try {
-    return await Promise.race([transferred, expired]);
+    const response = await fetch(address, {
+      method: "GET",
+      headers,
+      redirect: "follow",
+      credentials: "omit",
+      cache: "no-store",
+      signal: transfer.signal,
+    });
+    return await readBody(response);
+  } catch (error) {
+    throw expired ? new BackendFailure(`no full reply within ${replyTimeLimitMs} ms`) : error;
   } finally {
     clearTimeout(timer);
     launch.removeEventListener("abort", abortTransfer);

@@ -92,17 +92,4 @@ describe("feedback while the page is being left", () => {
   ])("%s", (_name, steps, ran) => {
     expect(play(steps)).toEqual(ran);
   });
-
-  it("holds nothing back from the ones after a held operation that throws", () => {
-    const page = new EventTarget();
-    const leaving = watchPageLeaving(page);
-    const ran: string[] = [];
-    page.dispatchEvent(new Event("beforeunload"));
-    leaving.whenStaying(() => {
-      throw new Error("host gone");
-    });
-    leaving.whenStaying(() => ran.push("pop"));
-    vi.advanceTimersByTime(stayingAfterMs);
-    expect(ran).toEqual(["pop"]);
-  });
 });

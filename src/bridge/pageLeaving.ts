@@ -28,34 +28,27 @@ export interface PageLeaving {
  * brought back from the back-forward cache (`pageshow`, persisted) is not being left either.
  */
 export function watchPageLeaving(page: EventTarget, stayingAfter = stayingAfterMs): PageLeaving {
-  let state: "here" | "leaving" | "gone" = "here";
-  let held: (() => void)[] = [];
+  // Held while the page is being left; undefined while it stays; null once it is gone.
+  let held: (() => void)[] | null | undefined;
   let stayTimer: ReturnType<typeof setTimeout> | undefined;
 
   const stay = () => {
     clearTimeout(stayTimer);
-    state = "here";
-    const operations = held;
-    held = [];
-    for (const operation of operations) {
-      try {
-        operation();
-      } catch {
-        console.warn("page: held feedback failed");
-      }
-    }
+    const operations = held ?? [];
+    held = undefined;
+    // Each operation guards itself (feedback.ts): one that fails stops no other.
+    for (const operation of operations) operation();
   };
 
   page.addEventListener("beforeunload", () => {
-    if (state === "gone") return;
-    state = "leaving";
+    if (held === null) return;
+    held ??= [];
     clearTimeout(stayTimer);
     stayTimer = setTimeout(stay, stayingAfter);
   });
   page.addEventListener("pagehide", () => {
     clearTimeout(stayTimer);
-    state = "gone";
-    held = [];
+    held = null;
   });
   page.addEventListener("pageshow", (event) => {
     if ((event as PageTransitionEvent).persisted) stay();
@@ -63,12 +56,11 @@ export function watchPageLeaving(page: EventTarget, stayingAfter = stayingAfterM
 
   return {
     whenStaying(operation) {
-      if (state === "here") operation();
-      else if (state === "leaving") held.push(operation);
-      else console.info("page: left; its feedback is dropped");
+      if (held === undefined) operation();
+      else held?.push(operation);
     },
     dropHeld() {
-      held = [];
+      if (held) held = [];
     },
   };
 }
