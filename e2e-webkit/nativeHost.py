@@ -174,6 +174,8 @@ class NativeHost:
         name = command.get("do")
         answer = lambda value=None: emit({"reply": command.get("id"), "value": value})
         if name == "open":
+            # A view opened anew has no launch yet; a reload keeps the latest.
+            self.latest_launch = None
             query = urlencode({"locale": command["locale"]})
             self.view.load_uri(f"{MODULE_PAGE}index.html?{query}")
             answer()

@@ -102,7 +102,7 @@ export class NativeHost {
     });
   }
 
-  /** Loads the module's page in `locale` and waits for its "listen". */
+  /** Loads the module's page in `locale`, as a view opened anew, and waits for its "listen". */
   async open(locale: Locale): Promise<void> {
     const listens = this.count("listen");
     await this.command("open", { locale });
