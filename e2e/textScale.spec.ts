@@ -31,6 +31,11 @@ function findFaults(checks: {
   whole: string[];
 }): Found {
   const found: Found = { overlaps: [], cut: [], broken: [] };
+  // Bars and their labels move in a transition after each layout: look once they have come to
+  // rest, at where they stay.
+  if (document.getAnimations().some((animation) => animation.playState === "running")) {
+    return { overlaps: ["(still moving)"], cut: [], broken: [] };
+  }
   const boxOf = (element: Element): Box => element.getBoundingClientRect();
   /** The box of an element's text, not of its whole box. */
   const textBox = (element: Element): Box => {
@@ -41,7 +46,8 @@ function findFaults(checks: {
     return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
   };
   const name = (element: Element) => (element.textContent ?? "").replaceAll("\u200b", "").trim();
-  const tolerance = 0.5;
+  // A text's box holds its font's whole ascent and descent: their empty edges may touch.
+  const tolerance = 1;
   const overlap = (a: Box, b: Box) =>
     a.left < b.right - tolerance &&
     b.left < a.right - tolerance &&

@@ -30,7 +30,10 @@ const cardInset = 30;
 const axisGap = 5;
 // Space above the plot for the label of a bar that reaches the top.
 const topReserve = 14;
-const bottomReserve = axisGap + 16;
+// Below the plot, above the group labels: the label of a bar ending at the axis sits on it,
+// and its font's descent reaches about 6 pixels below.
+const groupLabelGap = 6;
+const bottomReserve = groupLabelGap + 16;
 // Rough advance of one digit of the 10-pixel axis font; labels are short.
 const axisCharWidth = 6.2;
 // The axis labels' size in .status-bars__tick, and the group labels' in .status-bars__group.
@@ -143,7 +146,9 @@ export function StatusBarChart() {
   const top = Math.ceil(topReserve * textScale);
   // A label under a bar below 0 reaches out of the plot: the group labels make room for it.
   const belowReserve = minY < 0 ? valueLabelReach * textScale : 0;
-  const labelsHeight = bottomReserve + (groupLines * textScale - 1) * groupLineHeight;
+  // The gap grows too: a larger bar label reaches further below its baseline.
+  const labelsGap = groupLabelGap * textScale;
+  const labelsHeight = labelsGap + groupLines * groupLineHeight * textScale;
   const bottom = Math.max(top, Math.floor(height - labelsHeight - belowReserve));
   // Larger labels take more room above and below the plot: the box grows by as much, so that
   // the plot keeps its height.
@@ -262,7 +267,7 @@ export function StatusBarChart() {
                 key={`group-${kind}`}
                 class="status-bars__group"
                 x={x}
-                y={bottom + belowReserve + axisGap}
+                y={bottom + belowReserve + labelsGap}
               >
                 {twoLineLabels ? (
                   <>
