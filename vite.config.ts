@@ -3,17 +3,27 @@ import { defineConfig } from "vitest/config";
 import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/firstFramePlugin.js";
 
 /**
- * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
- * bytes; unset, src/backend/replyLimit.ts holds the default.
+ * The build's settings, each a whole positive number; unset, src/backend/replyLimit.ts holds
+ * the default. DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, in
+ * bytes. DEVICE_STATUS_TIMEOUT_MS: how long a backend call may take until its reply is fully in.
  */
-function replyCapSetting(setting: string | undefined): Record<string, string> {
-  if (setting === undefined || setting === "") return {};
-  if (!/^[1-9]\d{0,14}$/.test(setting)) {
-    throw new Error(
-      `DEVICE_STATUS_MAX_REPLY_BYTES must be a whole number of bytes, not "${setting}"`,
-    );
+const numberSettings = {
+  DEVICE_STATUS_MAX_REPLY_BYTES: { form: "a whole number of bytes", max: Number.MAX_SAFE_INTEGER },
+  // A timer longer than 2^31 - 1 ms fires at once.
+  DEVICE_STATUS_TIMEOUT_MS: { form: "a whole number of milliseconds", max: 2 ** 31 - 1 },
+} as const;
+
+function buildSettings(environment: NodeJS.ProcessEnv): Record<string, string> {
+  const defined: Record<string, string> = {};
+  for (const [name, { form, max }] of Object.entries(numberSettings)) {
+    const setting = environment[name];
+    if (setting === undefined || setting === "") continue;
+    if (!/^[1-9]\d{0,14}$/.test(setting) || Number(setting) > max) {
+      throw new Error(`${name} must be ${form} up to ${max}, not "${setting}"`);
+    }
+    defined[`__${name}__`] = setting;
   }
-  return { __DEVICE_STATUS_MAX_REPLY_BYTES__: setting };
+  return defined;
 }
 
 /** Whether this Node's JSON.parse gives its reviver the source text (on by default from Node 22). */
@@ -30,7 +40,7 @@ export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
   plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
-  define: replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
+  define: buildSettings(process.env),
   build: {
     outDir: "dist",
     emptyOutDir: true,

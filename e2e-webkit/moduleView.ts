@@ -24,8 +24,8 @@ interface ErrorRecord {
   errorsSeen?: string[];
 }
 
-/** Runs in the module's page. */
-function readModule(): ModuleView {
+/** Runs in the module's page (its source is sent there). */
+export function readModule(): ModuleView {
   const texts = (selector: string) =>
     [...document.querySelectorAll<HTMLElement>(selector)].map((element) =>
       (element.textContent ?? "").replaceAll("\u200b", "").trim(),

@@ -1,5 +1,13 @@
-// `npm run webkit`: the WebKit smoke table. It looks for the driver and the build first.
+// `npm run webkit`: the WebKit smoke tables. It looks for the driver, the native host's
+// bindings and the build first.
 import { runVitest } from "../scripts/runVitest.js";
-import { findWebKitTools } from "./findWebKitTools.js";
+import { checkNativeHostTools, findWebKitTools } from "./findWebKitTools.js";
 
-runVitest(new URL("vitest.config.ts", import.meta.url), findWebKitTools, "The WebKit tests");
+runVitest(
+  new URL("vitest.config.ts", import.meta.url),
+  () => {
+    findWebKitTools();
+    checkNativeHostTools();
+  },
+  "The WebKit tests",
+);

@@ -13,7 +13,7 @@ export const shotsDir = fileURLToPath(new URL("../test-results/webkit/", import.
  * one: a screenshot right after a change shows the page before it. An invisible speck that
  * changes in three frames pushes the current state onto the screen.
  */
-function paintFramesOnScreen(done: () => void): void {
+export function paintFramesOnScreen(done: () => void): void {
   const speck = document.createElement("div");
   speck.style.cssText =
     "position:fixed;right:0;bottom:0;width:1px;height:1px;opacity:0.01;pointer-events:none";

@@ -37,7 +37,7 @@ test.describe("Title holds the name of what was chosen, as a real host sends it"
 
   test("an emptied Title sends none: the store screen shows its own", async ({ host }) => {
     await host.launch({ kind: "s-2001", title: "" });
-    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("mendianshebei");
+    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Store devices");
   });
 });
 

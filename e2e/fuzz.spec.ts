@@ -262,7 +262,7 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
 
 type Outcome = "result" | "toastAndPop" | "xiaxian" | "nothing";
 
-const defaultTitles = { overview: "Device status", store: "mendianshebei" };
+const defaultTitles = { overview: "Device status", store: "Store devices" };
 const normalise = (text: string) =>
   text
     .replaceAll("\u200B", "")

@@ -30,15 +30,14 @@ const shows = (frame: FrameLocator, kind: LaunchKind): Locator =>
 const isSlow = (request: Request) => new URL(request.url()).searchParams.get("scenario") === "slow";
 
 /**
- * Resolves once the request has ended either way: its reply read, or given up (aborted by a
- * newer launch), and the module has had its turn to act on that.
+ * Resolves once the module has dropped the outcome of a superseded request, as its console says:
+ * from then on nothing of that request can reach the screen or the host. Ask before the launch
+ * that supersedes it.
  */
-async function ended(request: Request, frame: FrameLocator): Promise<void> {
-  const response = await request.response();
-  if (response !== null) await response.finished().catch(() => {});
-  await frame
-    .locator("body")
-    .evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
+function outcomeDropped(page: Page): Promise<unknown> {
+  return page.waitForEvent("console", (message) =>
+    message.text().startsWith("backend: superseded by a later launch"),
+  );
 }
 
 /** Sends a launch through `send` and resolves with its slow backend request once it is out. */
@@ -105,13 +104,12 @@ test.describe("latest launch wins", () => {
       host,
     }) => {
       const frame = host.frame;
-      const request = await sendSlow(host.page, () =>
-        host.launch({ kind: slow, scenario: "slow" }),
-      );
+      await sendSlow(host.page, () => host.launch({ kind: slow, scenario: "slow" }));
+      const dropped = outcomeDropped(host.page);
       await host.launch({ kind: next });
       await expect(shows(frame, next)).toBeVisible();
 
-      await ended(request, frame);
+      await dropped;
       await expect(shows(frame, next)).toBeVisible();
       await expect(shows(frame, slow)).toHaveCount(0);
       await expect(frame.getByRole("status")).toHaveCount(0);
@@ -137,13 +135,12 @@ test.describe("latest launch wins", () => {
       demo,
     }) => {
       const host = await openFramer(page, framer, demo);
-      const request = await sendSlow(page, () =>
-        host.send(slowly(launchMessage(demo, "s-2001"), change)),
-      );
+      await sendSlow(page, () => host.send(slowly(launchMessage(demo, "s-2001"), change)));
+      const dropped = outcomeDropped(page);
       await host.send(launchMessage(demo, "overview"));
       await expect(shows(host.frame, "overview")).toBeVisible();
 
-      await ended(request, host.frame);
+      await dropped;
       await expect(shows(host.frame, "overview")).toBeVisible();
       await expect(host.frame.getByRole("status")).toHaveCount(0);
       expect(host.toasts).toEqual([]);
@@ -157,12 +154,13 @@ test.describe("latest launch wins", () => {
     demo,
   }) => {
     const host = await openFramer(page, framer, demo);
-    const request = await sendSlow(page, () => host.send(slowly(launchMessage(demo, "overview"))));
+    await sendSlow(page, () => host.send(slowly(launchMessage(demo, "overview"))));
+    const dropped = outcomeDropped(page);
     const rejected = JSON.parse(launchMessage(demo, "s-2001")) as { url: string };
     await host.send(JSON.stringify({ ...rejected, url: `${rejected.url}?scenario=rejected` }));
     await expect(host.frame.getByRole("status")).toHaveText("Interface exception");
 
-    await ended(request, host.frame);
+    await dropped;
     // This page stays open on "pop": the module still waits on its loading screen.
     await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
     await expect(shows(host.frame, "overview")).toHaveCount(0);
@@ -176,11 +174,12 @@ test.describe("latest launch wins", () => {
     demo,
   }) => {
     const host = await openFramer(page, framer, demo);
-    const request = await sendSlow(page, () => host.send(slowly(launchMessage(demo, "s-2002"))));
+    await sendSlow(page, () => host.send(slowly(launchMessage(demo, "s-2002"))));
+    const dropped = outcomeDropped(page);
     await host.send(JSON.stringify({ ...JSON.parse(launchMessage(demo, "overview")), token: "x" }));
     await expect.poll(() => host.calls()).toEqual([listenCall, xiaxianCall]);
 
-    await ended(request, host.frame);
+    await dropped;
     await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
     await expect(shows(host.frame, "s-2002")).toHaveCount(0);
     expect(host.toasts).toEqual([]);
@@ -201,13 +200,11 @@ test.describe("a launch message that fails its checks changes nothing on screen"
       demo,
     }) => {
       const host = await openFramer(page, framer, demo);
-      const request = await sendSlow(page, () =>
-        host.send(slowly(launchMessage(demo, "overview", "Company A"))),
-      );
+      await sendSlow(page, () => host.send(slowly(launchMessage(demo, "overview", "Company A"))));
       const overview = JSON.parse(launchMessage(demo, "overview", "Company B"));
       await host.send(JSON.stringify({ ...overview, ...change }));
 
-      await ended(request, host.frame);
+      // The slow launch goes on: its result shows, under its own title.
       await expect(shows(host.frame, "overview")).toBeVisible();
       await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Company A");
       expect(await host.calls()).toEqual([listenCall]);

@@ -110,6 +110,7 @@ test.describe("the store flow", () => {
       locale: "en-US",
       selectors: ["DG status", "NVR status", "IPC status"],
       headers: ["Name", "LAN IP"],
+      ownTitle: "Store devices",
       total: "Total",
       normal: "Normal",
       error: "Error",
@@ -118,6 +119,7 @@ test.describe("the store flow", () => {
       locale: "zh-CN",
       selectors: ["DG状态", "主机/NVR状态", "像机状态"],
       headers: ["名称", "内网IP"],
+      ownTitle: "门店设备",
       total: "总状态",
       normal: "正常",
       error: "错误",
@@ -133,11 +135,11 @@ test.describe("the store flow", () => {
 
   const longName =
     "Self-service ordering kiosk beside the security checkpoint, departure hall east wing, level 3";
-  const stores: { kind: LaunchKind; title?: string; shown: string; groups: Group[] }[] = [
+  const stores: { kind: LaunchKind; title?: string; shown?: string; groups: Group[] }[] = [
     {
       kind: "s-2001",
-      // No title: the screen's own, which has no catalogue entry in either language.
-      shown: "mendianshebei",
+      // No title: the screen's own, in the language of the screen.
+      shown: undefined,
       groups: [
         {
           counts: "3/1",
@@ -261,7 +263,7 @@ test.describe("the store flow", () => {
           const frame = host.frame;
           const table = frame.getByRole("table");
           await expect(table).toBeVisible();
-          expect(await titleOf(frame)).toBe(store.shown);
+          expect(await titleOf(frame)).toBe(store.shown ?? language.ownTitle);
 
           for (const [index, group] of store.groups.entries()) {
             const label = language.selectors[index] as string;

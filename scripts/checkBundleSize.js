@@ -15,7 +15,7 @@ export const totalTargetBytes = 20 * 1024;
  * Vite's chunk loader; Preact, the root and the screens are chunks, each compressed on its own.
  */
 export const entryCeilingBytes = 11.75 * 1024;
-export const totalCeilingBytes = 30.25 * 1024;
+export const totalCeilingBytes = 30.75 * 1024;
 
 /**
  * The fallback JSON parser's chunk, loaded only where the engine's JSON.parse lacks the

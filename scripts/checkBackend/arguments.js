@@ -8,7 +8,8 @@ export const usage = `Usage:
 Options:
   --title <text>     the launch's title (overview and store)
   --origin <origin>  the module page's origin: also check the preflight and CORS a browser adds
-  --timeout <s>      give up waiting for the reply after this many seconds (default 30)`;
+  --timeout <s>      give up waiting for the reply after this many seconds (default: the module's
+                     own time limit, after which it takes the failure path)`;
 
 /** Launch members that flags may set, by launch kind. */
 const members = {
@@ -23,7 +24,7 @@ const launchTypes = { overview: "shebeizonglan", store: "mendian" };
 export class UsageError extends Error {}
 
 /**
- * @typedef {{ launchText: string | undefined, readStdin: boolean, origin: string | undefined, timeoutMs: number }} CheckRequest
+ * @typedef {{ launchText: string | undefined, readStdin: boolean, origin: string | undefined, timeoutMs: number | undefined }} CheckRequest
  */
 
 /**
@@ -107,7 +108,7 @@ function exactOrigin(text) {
 
 /** @param {string | undefined} text */
 function timeoutOf(text) {
-  if (text === undefined) return 30_000;
+  if (text === undefined) return undefined;
   const seconds = Number(text);
   if (!Number.isFinite(seconds) || seconds <= 0) {
     throw new UsageError("--timeout must be a number of seconds");

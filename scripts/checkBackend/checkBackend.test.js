@@ -193,11 +193,12 @@ describe("the checker against the demo backend, scenario by scenario", () => {
     });
   });
 
-  it("gives up after its timeout, as the module never would", async () => {
+  it("gives up after its own timeout, shorter than the module's time limit", async () => {
     const check = await checkLaunch(parts, launchText("s-2001", { scenario: "slow" }), {
       timeoutMs: slowDelayMs / 4,
     });
     expect(check.outcome).toBe("noOutcome");
+    expect(check.summary).toContain(`its own time limit of ${parts.replyTimeLimitMs / 1000} s`);
     expect(succeeds(check)).toBe(false);
   });
 });
@@ -355,7 +356,7 @@ describe("the command line", () => {
       "success, but the preflight fails",
       () => ["--launch", launchText("overview"), "--origin", "http://localhost:1"],
       1,
-      overviewSuccess,
+      `failed in a browser on http://localhost:1: the preflight fails and the GET reply is hidden from it: toast and "pop" with its connection failure text (without CORS: ${overviewSuccess})`,
     ],
     ["a usage mistake", () => ["overview"], 2, undefined],
   ])(

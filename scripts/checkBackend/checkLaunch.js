@@ -108,13 +108,13 @@ function runRequest(parts, launch, timeoutMs) {
     let failure;
     /** @param {Outcome} outcome */
     const settle = (outcome) => {
+      settled = true;
       clearTimeout(timer);
       resolve({ outcome, failure });
     };
-    const timer = setTimeout(() => {
-      controller.abort();
-      settle("noOutcome");
-    }, timeoutMs);
+    let settled = false;
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
     /** @type {import("../../src/backend/launchRequest").LaunchRequestEnvironment} */
     const environment = {
       texts: () => feedbackMarks,
@@ -131,6 +131,13 @@ function runRequest(parts, launch, timeoutMs) {
     };
     const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;
     request(launch.message, environment);
+    // Set after the module's own time limit, which starts with its fetch: at the same length
+    // the module's failure comes first.
+    if (settled) return;
+    timer = setTimeout(() => {
+      controller.abort();
+      settle("noOutcome");
+    }, timeoutMs);
   });
 }
 
@@ -179,7 +186,7 @@ const kindLabels = ["DG", "host/NVR", "camera"];
  * The outcome line: what the module does, and why.
  * @param {ModuleParts} parts
  * @param {Outcome} outcome
- * @param {{ launchKind?: string, failure?: string, code?: string, message?: string, networkCause?: string, timeoutMs: number }} facts
+ * @param {{ launchKind?: string, failure?: string, code?: string, message?: string, networkCause?: string, timeoutMs: number, timeLimitMs: number }} facts
  */
 function summarise(parts, outcome, facts) {
   const english = parts.englishCatalogue;
@@ -209,7 +216,7 @@ function summarise(parts, outcome, facts) {
       return `failed: ${why}: ${feedback("lianjieshibai")}`;
     }
     case "noOutcome":
-      return `no outcome within ${facts.timeoutMs / 1000} s: the module would go on showing its loading screen (it sets no time limit)`;
+      return `no outcome within ${facts.timeoutMs / 1000} s: the module would go on showing its loading screen until its own time limit of ${facts.timeLimitMs / 1000} s, then take the failure path`;
     case "rejectedLaunch":
       return `launch message rejected: ${facts.failure}: the module makes no request and changes nothing on screen`;
   }
@@ -233,10 +240,15 @@ function causeOf(error) {
  * @returns {Promise<LaunchCheck>}
  */
 export async function checkLaunch(parts, launchText, options = {}) {
-  const timeoutMs = options.timeoutMs ?? 30_000;
+  const timeLimitMs = parts.replyTimeLimitMs;
+  const timeoutMs = options.timeoutMs ?? timeLimitMs;
   const decision = parts.decodeLaunchEvent(launchText);
   if (decision.kind === "rejected") {
-    const summary = summarise(parts, "rejectedLaunch", { failure: decision.reason, timeoutMs });
+    const summary = summarise(parts, "rejectedLaunch", {
+      failure: decision.reason,
+      timeoutMs,
+      timeLimitMs,
+    });
     return {
       outcome: "rejectedLaunch",
       summary,
@@ -263,6 +275,7 @@ export async function checkLaunch(parts, launchText, options = {}) {
     message,
     networkCause: causeOf(seen.networkError),
     timeoutMs,
+    timeLimitMs,
   });
   /** @type {ReceivedReply | undefined} */
   const reply =

@@ -37,7 +37,7 @@ async function main() {
   }
   const check = await checkLaunch(parts, launchText, {
     ...(request.origin !== undefined && { origin: request.origin }),
-    timeoutMs: request.timeoutMs,
+    ...(request.timeoutMs !== undefined && { timeoutMs: request.timeoutMs }),
   });
   const lines = reportLines(check, { token: tokenOf(launchText), origin: request.origin });
   process.stdout.write(`${lines.join("\n")}\n`);

@@ -3,6 +3,7 @@
 export { parseJson } from "../../src/backend/json";
 export { ownMember } from "../../src/backend/member";
 export { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";
+export { replyTimeLimitMs } from "../../src/backend/replyLimit";
 export { requestOverview } from "../../src/backend/requestOverview";
 export { requestStoreDevices } from "../../src/backend/requestStoreDevices";
 export { textForm } from "../../src/backend/textForm";

@@ -80,12 +80,31 @@ function browserLines(check, origin) {
 }
 
 /**
+ * The verdict: the module's outcome, unless a browser on `origin` would fail a reply that Node
+ * could read; then that failure, with what Node saw after it.
+ * @param {import("./checkLaunch.js").LaunchCheck} check
+ * @param {string | undefined} origin
+ */
+function verdictLine(check, origin) {
+  const browser = check.browser;
+  if (check.outcome !== "success" || browser === undefined || browser.sameOrigin) {
+    return check.summary;
+  }
+  const why = [
+    ...(browser.preflight?.passes === true ? [] : ["the preflight fails"]),
+    ...(browser.replyProblem === undefined ? [] : ["the GET reply is hidden from it"]),
+  ];
+  if (why.length === 0) return check.summary;
+  return `failed in a browser on ${origin}: ${why.join(" and ")}: toast and "pop" with its connection failure text (without CORS: ${check.summary})`;
+}
+
+/**
  * The report: the outcome first, then the request, the reply and what a browser adds.
  * @param {import("./checkLaunch.js").LaunchCheck} check
  * @param {{ token: string | undefined, origin: string | undefined }} context
  */
 export function reportLines(check, { token, origin }) {
-  const lines = [check.summary];
+  const lines = [verdictLine(check, origin)];
   const request = check.request;
   if (request !== undefined) {
     lines.push(`request: GET ${request.address}`);

@@ -12,6 +12,8 @@ import {
 import { createFeedback } from "../bridge/feedback";
 import { HostBridge } from "../bridge/hostBridge";
 import { createLaunchFlow } from "../bridge/launchFlow";
+import { watchPageLeaving } from "../bridge/pageLeaving";
+import { showToastInPage } from "../bridge/toast";
 import { LocalizationLoader } from "../l10n/LocalizationLoader";
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
 import { whenIdle } from "../ui/whenIdle";
@@ -23,7 +25,7 @@ import { afterFirstFrame, screenChunks } from "./screenChunks";
 // loading screen. Preact, the root and the screens are chunks fetched behind it.
 
 const bridge = HostBridge.connect(window);
-const feedback = createFeedback(bridge);
+const feedback = createFeedback(bridge, showToastInPage, watchPageLeaving(window));
 const navigator = new Navigator<RouteName>(launchRoute);
 const locale = resolveLocale(preferredLanguages(location.search, window.navigator.languages));
 const onBack = () => feedback.returnToHost("pop");

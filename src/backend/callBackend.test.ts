@@ -12,7 +12,7 @@ import {
 import { callBackend, loginEndedCodes } from "./callBackend";
 import type { LaunchMessage } from "./launchRequest";
 import { ownMember } from "./member";
-import { maxReplyBytes } from "./replyLimit";
+import { maxReplyBytes, replyTimeLimitMs } from "./replyLimit";
 import { textForm } from "./textForm";
 
 const token = "tok-SECRET-41";
@@ -531,5 +531,62 @@ describe("a superseded call drops its outcome", () => {
 
     expect(first.events).toEqual([]);
     expect(second.events).toEqual(["success second"]);
+  });
+});
+
+describe("the time limit", () => {
+  const headers = new Headers({ "Content-Type": "application/json" });
+  /** Rejects once the fetch's signal aborts, as a real fetch does. */
+  const abortedBy = (signal: AbortSignal) =>
+    new Promise<never>((_resolve, reject) =>
+      signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+    );
+  /** A body that sends one byte a second and never ends, until the fetch is aborted. */
+  const trickling = (signal: AbortSignal) =>
+    new ReadableStream<Uint8Array>({
+      start: (stream) => stream.enqueue(utf8(`{"Code":200,${content.slice(0, -1)}`)),
+      pull: async (stream) => {
+        await Promise.race([
+          new Promise((resolve) => setTimeout(resolve, 1000)),
+          abortedBy(signal),
+        ]);
+        stream.enqueue(utf8(" "));
+      },
+    });
+  const whole = (after: number) => async () => {
+    await new Promise((resolve) => setTimeout(resolve, after));
+    return reply(envelope({ Code: 200, content: { marker: "m" } }));
+  };
+
+  it.each<[string, (signal: AbortSignal) => Promise<Response>, string[]]>([
+    ["a backend that never answers", abortedBy, outcomes.failed],
+    [
+      "a reply whose body trickles past it",
+      async (signal) => ({ status: 200, headers, body: trickling(signal) }) as Response,
+      outcomes.failed,
+    ],
+    ["a reply fully in just before it", whole(replyTimeLimitMs - 1), outcomes.success],
+  ])("%s", async (_name, answer, expected) => {
+    vi.useFakeTimers();
+    const lines = captureConsole();
+    const fetchMock = vi.fn((_input: string, init: RequestInit) =>
+      answer(init.signal as AbortSignal),
+    );
+    vi.stubGlobal("fetch", fetchMock);
+    const { done, events } = startCall();
+    await vi.advanceTimersByTimeAsync(replyTimeLimitMs - 1);
+    const inTime = [...events];
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    vi.useRealTimers();
+
+    expect(inTime).toEqual(expected === outcomes.success ? expected : []);
+    expect(events).toEqual(expected);
+    const failed = expected === outcomes.failed;
+    // The transfer is aborted, so a real body's stream stops costing the device anything.
+    expect(fetchMock.mock.calls[0]?.[1].signal?.aborted).toBe(failed);
+    expect(lines.some((line) => line.includes(`no full reply within ${replyTimeLimitMs} ms`))).toBe(
+      failed,
+    );
   });
 });

@@ -5,7 +5,7 @@ import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./l
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
-import { maxReplyBytes } from "./replyLimit";
+import { maxReplyBytes, replyTimeLimitMs } from "./replyLimit";
 import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
@@ -109,19 +109,42 @@ async function readBody(response: Response): Promise<JsonValue | string> {
   }
 }
 
+/**
+ * The reply, or a BackendFailure once the time limit has passed since the call started with
+ * the reply not fully in: a backend that never answers, or trickles its body, counts against
+ * the same limit. The fetch is aborted then, which errors its body's stream too, or when the
+ * launch is superseded.
+ */
 async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
   const headers = requestHeaders(call.message);
   console.info(`backend: GET ${hide(describeAddress(address))}`);
-  const response = await fetch(address, {
-    method: "GET",
-    headers,
-    redirect: "follow",
-    credentials: "omit",
-    cache: "no-store",
-    signal: call.environment.signal,
-  });
-  return readBody(response);
+  const launch = call.environment.signal;
+  const transfer = new AbortController();
+  const abortTransfer = () => transfer.abort();
+  launch.addEventListener("abort", abortTransfer);
+  if (launch.aborted) abortTransfer();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    abortTransfer();
+  }, replyTimeLimitMs);
+  try {
+    const response = await fetch(address, {
+      method: "GET",
+      headers,
+      redirect: "follow",
+      credentials: "omit",
+      cache: "no-store",
+      signal: transfer.signal,
+    });
+    return await readBody(response);
+  } catch (error) {
+    throw expired ? new BackendFailure(`no full reply within ${replyTimeLimitMs} ms`) : error;
+  } finally {
+    clearTimeout(timer);
+    launch.removeEventListener("abort", abortTransfer);
+  }
 }
 
 /** The reply rules, in order: login ended, no store, `Code`, and a `content` object on success. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createFeedback } from "./feedback";
 import { HostBridge } from "./hostBridge";
+import { stayingAfterMs, watchPageLeaving } from "./pageLeaving";
 import { dismissToastInPage, showToastInPage } from "./toast";
 
 function recordingBridge() {
@@ -29,6 +30,28 @@ describe("feedback operations", () => {
     expect(() => feedback.showToast("x")).not.toThrow();
     expect(() => feedback.returnToHost("x")).not.toThrow();
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("feedback while the page is being left", () => {
+  it("holds toast and host calls while the page is being left; a new launch drops the held", () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, sent } = recordingBridge();
+      const page = new EventTarget();
+      const toast = vi.fn();
+      const feedback = createFeedback(bridge, toast, watchPageLeaving(page));
+      page.dispatchEvent(new Event("beforeunload"));
+      feedback.showToast("failed");
+      feedback.returnToHost("failed");
+      feedback.dismissToast();
+      feedback.sendSignedOutNotice();
+      expect([toast.mock.calls, sent]).toEqual([[], []]);
+      vi.advanceTimersByTime(stayingAfterMs);
+      expect([toast.mock.calls, sent.map(({ method }) => method)]).toEqual([[], ["xiaxian"]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

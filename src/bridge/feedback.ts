@@ -1,6 +1,7 @@
 import type { Feedback } from "../backend/launchRequest";
 import { hostMessageChannel } from "./channels";
 import type { HostBridge } from "./hostBridge";
+import type { PageLeaving } from "./pageLeaving";
 import { dismissToastInPage, showToastInPage } from "./toast";
 
 /** Starts a host call; its reply is ignored and its failure only logged. */
@@ -16,23 +17,35 @@ export interface HostFeedback extends Feedback {
   dismissToast(): void;
 }
 
-/** The feedback operations over one bridge. None of them throws or needs awaiting. */
-export function createFeedback(bridge: HostBridge, toast = showToastInPage): HostFeedback {
+/**
+ * The feedback operations over one bridge. None of them throws or needs awaiting. With
+ * `leaving`, they wait while the page is being left (see pageLeaving.ts).
+ */
+export function createFeedback(
+  bridge: HostBridge,
+  toast = showToastInPage,
+  leaving?: PageLeaving,
+): HostFeedback {
+  const whenStaying = (operation: () => void) =>
+    leaving === undefined ? operation() : leaving.whenStaying(operation);
   return {
     showToast(text) {
-      try {
-        toast(text);
-      } catch (error) {
-        console.warn(`toast: not shown: ${error instanceof Error ? error.message : "error"}`);
-      }
+      whenStaying(() => {
+        try {
+          toast(text);
+        } catch (error) {
+          console.warn(`toast: not shown: ${error instanceof Error ? error.message : "error"}`);
+        }
+      });
     },
     returnToHost(text) {
-      callHost(bridge, "pop", text);
+      whenStaying(() => callHost(bridge, "pop", text));
     },
     sendSignedOutNotice() {
-      callHost(bridge, "xiaxian", "xiaxian");
+      whenStaying(() => callHost(bridge, "xiaxian", "xiaxian"));
     },
     dismissToast() {
+      leaving?.dropHeld();
       dismissToastInPage();
     },
   };

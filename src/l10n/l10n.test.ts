@@ -8,9 +8,9 @@ import { preferredLanguages, resolveLocale } from "./resolveLocale";
 afterEach(() => resetMessageLookupForTests());
 
 describe("catalogues", () => {
-  it("hold the same 93 keys", () => {
+  it("hold the same 94 keys", () => {
     const english = Object.keys(englishCatalogue).sort();
-    expect(english).toHaveLength(93);
+    expect(english).toHaveLength(94);
     expect(Object.keys(chineseCatalogue).sort()).toEqual(english);
   });
 
@@ -102,11 +102,12 @@ describe("lookup", () => {
     expect(strings.loading).toBe("正在加载...");
   });
 
-  it("gives the key itself for a key no catalogue has", async () => {
-    for (const languageCode of ["en", "zh"]) {
-      const strings = await LocalizationLoader.loadLocale({ languageCode });
-      expect(strings.mendianshebei).toBe("mendianshebei");
-    }
+  it.each([
+    ["en", "Store devices"],
+    ["zh", "门店设备"],
+  ])("gives the store screen's own title in %s, never its key", async (languageCode, title) => {
+    const strings = await LocalizationLoader.loadLocale({ languageCode });
+    expect(strings.mendianshebei).toBe(title);
   });
 
   it("gives defaults for a language without a catalogue", async () => {

@@ -6,23 +6,21 @@ interface SelectorRowProps {
   labels: readonly [string, string, string];
   selected: GroupIndex;
   onSelect: (index: GroupIndex) => void;
-  /** Keep the first label on one line. */
-  firstLabelOneLine?: boolean;
 }
 
 const indices: readonly GroupIndex[] = [0, 1, 2];
 
 /** Three selector buttons, DG, host/NVR, camera; always enabled, the selected one too. */
-export function SelectorRow({ labels, selected, onSelect, firstLabelOneLine }: SelectorRowProps) {
+export function SelectorRow({ labels, selected, onSelect }: SelectorRowProps) {
   return (
     <div class="selector-row">
       {indices.map((index) => (
         <button
           key={index}
           type="button"
-          class={`selector${index === selected ? " selector--selected" : ""}${
-            index === 0 && firstLabelOneLine ? " selector--one-line" : ""
-          }`}
+          // Every label wraps between words when it does not fit: a system font size that
+          // scales every text must not cut one.
+          class={`selector${index === selected ? " selector--selected" : ""}`}
           aria-pressed={index === selected}
           onClick={() => onSelect(index)}
         >

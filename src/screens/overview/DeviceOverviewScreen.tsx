@@ -68,12 +68,7 @@ export function DeviceOverviewScreen() {
       closeLabel={strings.close}
       bodyClass="overview"
     >
-      <SelectorRow
-        labels={kindLabels}
-        selected={selected}
-        onSelect={selectKind}
-        firstLabelOneLine
-      />
+      <SelectorRow labels={kindLabels} selected={selected} onSelect={selectKind} />
       <section class="overview-card summary-card">
         <p class="summary-card__total">{`${strings.shebeizongshu} ${onlineCount + offlineCount}`}</p>
         <div class="summary-card__chart">

@@ -8,13 +8,14 @@ import {
   axisPosition,
   barFraction,
   barValueLabel,
-  barWidth,
+  barWidthFor,
   chartMaxY,
   chartMinY,
   formatChartNumber,
   groupLefts,
   isGridLine,
   labelStep,
+  textWidthInEms,
   tickValues,
 } from "./barMath";
 import { kindCounts } from "./counts";
@@ -29,9 +30,18 @@ const cardInset = 30;
 const axisGap = 5;
 // Space above the plot for the label of a bar that reaches the top.
 const topReserve = 14;
-const bottomReserve = axisGap + 16;
+// Below the plot, above the group labels: the label of a bar ending at the axis sits on it,
+// and its font's descent reaches about 6 pixels below.
+const groupLabelGap = 6;
+const bottomReserve = groupLabelGap + 16;
 // Rough advance of one digit of the 10-pixel axis font; labels are short.
 const axisCharWidth = 6.2;
+// The axis labels' size in .status-bars__tick, and the group labels' in .status-bars__group.
+const axisFontSize = 10;
+const groupFontSize = 12;
+// A group label's line, and the room beside it, in CSS pixels at its own size.
+const groupLineHeight = 16;
+const groupLabelMargin = 4;
 // How far a bar's label reaches into the bar's end.
 const valueLabelReach = 5;
 // From the end of a bar to its label's baseline: the label's 10-pixel box reaches 5 pixels into
@@ -41,17 +51,29 @@ const valueLabelDrop = valueLabelReach - 2.5;
 interface Size {
   readonly width: number;
   readonly height: number;
+  /**
+   * How much larger the texts are drawn than the stylesheet says: Android scales every text by
+   * the system's font size, and the room the labels take must grow with them.
+   */
+  readonly textScale: number;
 }
 
 /** First guess from the window, so the first frame is laid out right before any measuring. */
 function estimatedSize(): Size {
   const viewport = typeof window === "undefined" ? 390 : window.innerWidth || 390;
   const box = Math.max(0, viewport - cardInset);
-  return { width: Math.max(0, box - 2 * sidePadding), height: box / aspectRatio };
+  return { width: Math.max(0, box - 2 * sidePadding), height: box / aspectRatio, textScale: 1 };
 }
 
 /** Sizes that differ by less than this are the same box, rounded differently. */
 const sizeTolerance = 0.5;
+
+/** The axis labels' drawn size over their stylesheet's, 1 before they are drawn. */
+function measuredTextScale(plot: HTMLElement): number {
+  const tick = plot.querySelector(".status-bars__tick");
+  const size = tick === null ? Number.NaN : Number.parseFloat(getComputedStyle(tick).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / axisFontSize : 1;
+}
 
 function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size {
   const [size, setSize] = useState(estimatedSize);
@@ -64,10 +86,13 @@ function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size {
       if (entry === undefined) return;
       const { width, height } = entry.contentRect;
       if (width <= 0 || height <= 0) return;
+      const textScale = measuredTextScale(element);
       setSize((old) =>
-        Math.abs(old.width - width) < sizeTolerance && Math.abs(old.height - height) < sizeTolerance
+        Math.abs(old.width - width) < sizeTolerance &&
+        Math.abs(old.height - height) < sizeTolerance &&
+        old.textScale === textScale
           ? old
-          : { width, height },
+          : { width, height, textScale },
       );
     });
     observer.observe(element);
@@ -96,7 +121,7 @@ export function StatusBarChart() {
   const strings = useStrings();
   const [{ kindTotals, allCounts }] = useState(() => chartState(currentOverviewSummary.value));
   const ref = useRef<HTMLDivElement>(null);
-  const { width, height } = useMeasuredSize(ref);
+  const { width, height, textScale } = useMeasuredSize(ref);
 
   // The groups are read afresh at every build, the scale once: the slot holds still meanwhile.
   const groups = kinds.map((kind) => kindCounts(currentOverviewSummary.value, kind));
@@ -105,18 +130,37 @@ export function StatusBarChart() {
   const ticks = tickValues(maxY, labelStep(maxY, minY), minY);
   const tickLabels = ticks.map(formatChartNumber);
   const names = ["DG", strings.zhuji, strings.xiangji];
-  const groupLabels = names.map((name, kind) => `${name}(${kindTotals[kind] ?? 0})`);
+  const groupCounts = kinds.map((kind) => `(${kindTotals[kind] ?? 0})`);
+  const groupLabels = names.map((name, kind) => `${name}${groupCounts[kind]}`);
 
   const longestTick = Math.max(...tickLabels.map((text) => text.length));
-  const left = Math.ceil(axisGap + longestTick * axisCharWidth);
-  const top = topReserve;
+  const left = Math.ceil(axisGap + longestTick * axisCharWidth * textScale);
+  const plotWidth = Math.max(0, width - left);
+  const barSize = barWidthFor(plotWidth);
+  const lefts = groupLefts(plotWidth, kinds.length, barSize).map((x) => x + left);
+  // Group labels too wide for their place break between the name and the count.
+  const groupRoom = plotWidth / kinds.length - groupLabelMargin;
+  const labelWidth = (text: string) => textWidthInEms(text) * groupFontSize * textScale;
+  const twoLineLabels = groupLabels.some((text) => labelWidth(text) > groupRoom);
+  const groupLines = twoLineLabels ? 2 : 1;
+  const top = Math.ceil(topReserve * textScale);
   // A label under a bar below 0 reaches out of the plot: the group labels make room for it.
-  const belowReserve = minY < 0 ? valueLabelReach : 0;
-  const bottom = Math.max(top, Math.floor(height - bottomReserve - belowReserve));
+  const belowReserve = minY < 0 ? valueLabelReach * textScale : 0;
+  // The gap grows too: a larger bar label reaches further below its baseline.
+  const labelsGap = groupLabelGap * textScale;
+  const labelsHeight = labelsGap + groupLines * groupLineHeight * textScale;
+  const bottom = Math.max(top, Math.floor(height - labelsHeight - belowReserve));
+  // Larger labels take more room above and below the plot: the box grows by as much, so that
+  // the plot keeps its height.
+  const extraHeight = top - topReserve + labelsHeight - bottomReserve;
   const plotHeight = bottom - top;
-  const lefts = groupLefts(Math.max(0, width - left)).map((x) => x + left);
   const yOf = (value: number) => top + axisPosition(value, maxY, minY) * plotHeight;
   const zeroY = yOf(0);
+  // Labels closer than a line of their text would run into each other: only every nth shows,
+  // counted from the lowest, on a short plot or with large text.
+  const tickSpacing = ticks.length > 1 ? Math.abs(yOf(ticks[1] ?? 0) - yOf(ticks[0] ?? 0)) : 0;
+  const tickLine = axisFontSize * 1.2 * textScale;
+  const tickEvery = tickSpacing > 0 ? Math.max(1, Math.ceil(tickLine / tickSpacing)) : 1;
   // Lines on whole pixels plus a half stay one pixel wide and crisp.
   const crisp = (y: number) => Math.round(y) + 0.5;
 
@@ -130,7 +174,17 @@ export function StatusBarChart() {
     .join("; ")}`;
 
   return (
-    <div class="status-bars">
+    <div
+      class="status-bars"
+      style={
+        extraHeight > 0
+          ? {
+              aspectRatio: "auto",
+              height: `${(width + 2 * sidePadding) / aspectRatio + extraHeight}px`,
+            }
+          : undefined
+      }
+    >
       <div class="status-bars__plot" ref={ref}>
         <svg
           class="status-bars__svg"
@@ -163,7 +217,7 @@ export function StatusBarChart() {
           {groups.flatMap((group, kind) =>
             [
               { count: group.online, colour: colourOnline, offset: 0, name: "online" },
-              { count: group.offline, colour: colourOffline, offset: barWidth, name: "offline" },
+              { count: group.offline, colour: colourOffline, offset: barSize, name: "offline" },
             ].map((bar) => {
               const x = (lefts[kind] ?? 0) + bar.offset;
               const fraction = barFraction(bar.count, maxY, minY);
@@ -177,14 +231,14 @@ export function StatusBarChart() {
                     class={below ? "status-bars__bar status-bars__bar--below" : "status-bars__bar"}
                     x={x}
                     y={from}
-                    width={barWidth}
+                    width={barSize}
                     height={to - from}
                     fill={bar.colour}
                     style={{ transform: `scaleY(${fraction})` }}
                   />
                   <text
                     class="status-bars__value"
-                    x={x + barWidth / 2}
+                    x={x + barSize / 2}
                     y={0}
                     style={{ transform: `translateY(${end + valueLabelDrop}px)` }}
                   >
@@ -194,21 +248,40 @@ export function StatusBarChart() {
               );
             }),
           )}
-          {ticks.map((value, index) => (
-            <text key={`tick-${value}`} class="status-bars__tick" x={left - axisGap} y={yOf(value)}>
-              {tickLabels[index]}
-            </text>
-          ))}
-          {groupLabels.map((text, kind) => (
-            <text
-              key={`group-${kind}`}
-              class="status-bars__group"
-              x={(lefts[kind] ?? 0) + barWidth}
-              y={bottom + belowReserve + axisGap}
-            >
-              {text}
-            </text>
-          ))}
+          {ticks.map((value, index) =>
+            index % tickEvery === 0 ? (
+              <text
+                key={`tick-${value}`}
+                class="status-bars__tick"
+                x={left - axisGap}
+                y={yOf(value)}
+              >
+                {tickLabels[index]}
+              </text>
+            ) : null,
+          )}
+          {groupLabels.map((text, kind) => {
+            const x = (lefts[kind] ?? 0) + barSize;
+            return (
+              <text
+                key={`group-${kind}`}
+                class="status-bars__group"
+                x={x}
+                y={bottom + belowReserve + labelsGap}
+              >
+                {twoLineLabels ? (
+                  <>
+                    <tspan x={x}>{names[kind]}</tspan>
+                    <tspan x={x} dy={groupLineHeight * textScale}>
+                      {groupCounts[kind]}
+                    </tspan>
+                  </>
+                ) : (
+                  text
+                )}
+              </text>
+            );
+          })}
         </svg>
       </div>
     </div>

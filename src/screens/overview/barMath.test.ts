@@ -3,6 +3,7 @@ import {
   axisPosition,
   barFraction,
   barValueLabel,
+  barWidthFor,
   chartMaxY,
   chartMinY,
   formatChartNumber,
@@ -121,6 +122,18 @@ describe("bars", () => {
     [100, [0, 60, 120]],
   ])("groups in a plot %d wide start at %j", (width, lefts) => {
     expect(groupLefts(width)).toEqual(lefts);
+  });
+
+  // A plot too narrow for bars of 30 (a page zoomed in) narrows them: all six end inside it.
+  it.each([
+    [300, 30],
+    [195, 195 / 8],
+    [100, 100 / 8],
+    [0, 0],
+  ])("bars on a plot %d wide are %d wide, and the groups fit", (width, bar) => {
+    expect(barWidthFor(width)).toBeCloseTo(bar, 5);
+    const last = groupLefts(width, 3, barWidthFor(width)).at(-1) ?? 0;
+    expect(last + 2 * barWidthFor(width)).toBeLessThanOrEqual(width);
   });
 
   it.each([

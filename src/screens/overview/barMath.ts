@@ -1,7 +1,6 @@
 // Scale, labels and placement of the status bar chart, in CSS pixels.
 
 export const barWidth = 30;
-export const groupWidth = 2 * barWidth;
 
 function roundUpToFive(value: number): number {
   const r = value % 5;
@@ -72,10 +71,27 @@ export function barValueLabel(count: number): string {
   return String(Math.trunc(count));
 }
 
+/**
+ * A bar's width on a plot this wide: 30, or less where the groups of two bars would not fit
+ * with gaps of half a bar between them (a narrow screen, a page zoomed in).
+ */
+export function barWidthFor(plotWidth: number, groups = 3): number {
+  return Math.max(0, Math.min(barWidth, plotWidth / (2 * groups + (groups + 1) / 2)));
+}
+
 /** Left edges of the three groups: the free width split into four equal gaps. */
-export function groupLefts(plotWidth: number, groups = 3): number[] {
-  const gap = Math.max(0, (plotWidth - groups * groupWidth) / (groups + 1));
-  return Array.from({ length: groups }, (_, i) => gap + i * (groupWidth + gap));
+export function groupLefts(plotWidth: number, groups = 3, bar = barWidth): number[] {
+  const width = 2 * bar;
+  const gap = Math.max(0, (plotWidth - groups * width) / (groups + 1));
+  return Array.from({ length: groups }, (_, i) => gap + i * (width + gap));
+}
+
+/** Rough advance of a character in ems: a CJK ideograph fills its em, others about 0.6. */
+export function textWidthInEms(text: string): number {
+  let ems = 0;
+  for (const character of text)
+    ems += /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/.test(character) ? 1 : 0.6;
+  return ems;
 }
 
 /**

@@ -239,7 +239,7 @@ describe("StoreDeviceScreen", () => {
 
   it.each([
     ["the launch title", "Store 7", "S\u200Bt\u200Bo\u200Br\u200Be\u200B \u200B7\u200B"],
-    ["the fallback key text", null, [..."mendianshebei"].map((c) => `${c}\u200B`).join("")],
+    ["its own title, wrapping between words", null, "Store devices"],
     ["flags, each kept whole", "🇨🇳🇬🇧", "🇨🇳\u200B🇬🇧\u200B"],
     ["a long title, cut", "🇨🇳".repeat(300), `${"🇨🇳\u200B".repeat(256)}…\u200B`],
   ])("titles the screen with %s, breakable at every character", async (_, title, shown) => {

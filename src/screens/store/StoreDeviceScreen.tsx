@@ -54,7 +54,9 @@ export function StoreDeviceScreen() {
 
   return (
     <ScreenFrame
-      title={breakableText(title)}
+      // A host's title may be one long word and wraps anywhere; the screen's own wraps between
+      // its words, as a larger system font size needs.
+      title={launchTitle === null ? title : breakableText(title)}
       spokenTitle={title}
       closeLabel={strings.close}
       wrapTitle

@@ -1,0 +1,64 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * Android's text scale, emulated in Chromium. Android's WebView multiplies the size of every text
+ * by the system's font size (its text zoom) and nothing else: boxes sized in px keep their size,
+ * a unitless line height grows with its text, a px one does not. Chromium has no such setting to
+ * turn on from outside, so from the page's start on every `font-size` is multiplied by `scale`:
+ * each stylesheet's declarations as the sheet arrives (the screens' styles may come later, with
+ * their code), every size a script sets in a `style` attribute, and the default size the rest
+ * inherits.
+ */
+export function emulateTextScale(page: Page, scale: number): Promise<unknown> {
+  return page.addInitScript((factor: number) => {
+    // What each declaration holds once scaled: the engine writes the calc() its own way.
+    const scaledTo = new WeakMap<CSSStyleDeclaration, string>();
+    const scale = (style: CSSStyleDeclaration) => {
+      const size = style.getPropertyValue("font-size");
+      if (size === "" || scaledTo.get(style) === size) return;
+      const priority = style.getPropertyPriority("font-size");
+      style.setProperty("font-size", `calc(${size} * ${factor})`, priority);
+      scaledTo.set(style, style.getPropertyValue("font-size"));
+    };
+    const rewrite = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) scale(rule.style);
+        if ("cssRules" in rule) rewrite((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const done = new WeakSet<CSSStyleSheet>();
+    const rewriteSheets = () => {
+      for (const sheet of document.styleSheets) {
+        if (done.has(sheet)) continue;
+        try {
+          rewrite(sheet.cssRules);
+          done.add(sheet);
+        } catch {
+          // not loaded yet: its load event brings it back here
+        }
+      }
+    };
+    const rescale = (mutations: MutationRecord[]) => {
+      rewriteSheets();
+      for (const { target, type } of mutations) {
+        if (type === "attributes" && target instanceof Element && "style" in target) {
+          scale((target as HTMLElement).style);
+        }
+        if (type === "childList" && target instanceof Element) {
+          for (const styled of target.querySelectorAll<HTMLElement>("[style]")) scale(styled.style);
+        }
+      }
+    };
+    document.addEventListener("load", rewriteSheets, true);
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.setProperty("font-size", `${16 * factor}px`);
+      rewriteSheets();
+      new MutationObserver(rescale).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["style"],
+      });
+    });
+  }, scale);
+}
