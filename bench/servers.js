@@ -5,7 +5,7 @@
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
-import { listen, loopback, stop } from "../dev/demo.js";
+import { listen, loopback, stop } from "../dev/servers.js";
 import { createStaticHandler } from "../dev/staticServer.js";
 
 export const baselinePath = "/baseline.html";

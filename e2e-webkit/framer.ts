@@ -2,9 +2,8 @@
 // the module's own toast can be seen. It is the minimal test host of the Chromium tests,
 // served on loopback around the demo's module.
 import { createServer } from "node:http";
-import { stop } from "../dev/demo.js";
+import { listenOnLoopback, stop } from "../dev/servers.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "../e2e/support/fakeOrigins";
-import { listenOnLoopback } from "../e2e/support/loopback";
 
 export interface FramerServer {
   readonly origin: string;

@@ -2,7 +2,7 @@
 // X server, and stops both again: WebKitGTK needs a display even when nobody looks at it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createWriteStream, type WriteStream } from "node:fs";
-import { findClosedPort, loopback } from "../dev/demo.js";
+import { findClosedPort, loopback } from "../dev/servers.js";
 import type { findWebKitTools } from "./findWebKitTools.js";
 
 const startTimeoutMs = 10_000;

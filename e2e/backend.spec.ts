@@ -6,10 +6,9 @@ import {
 } from "node:http";
 import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
+import { listenOnLoopback, stop } from "../dev/servers.js";
 import {
-  closeServer,
   type LoopbackSite,
-  listenOnLoopback,
   openLoopbackHost,
   sendHostLaunch,
   startLoopbackSite,
@@ -113,7 +112,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await site.close();
-  await closeServer(server);
+  await stop(server);
 });
 
 async function launch(page: Page, message: Record<string, unknown>) {

@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { listenOnLoopback, stop } from "../dev/servers.js";
 import {
   caseAt,
   caseUrlMark,
@@ -11,12 +12,7 @@ import {
   type ReplySpec,
   type TransportKind,
 } from "./support/fuzzCases";
-import {
-  closeServer,
-  type LoopbackSite,
-  listenOnLoopback,
-  startLoopbackSite,
-} from "./support/loopback";
+import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
 
 // Random host messages and backend replies, over both transports. Each accepted launch must
 // end in exactly one outcome, anything else in nothing, and no page may throw.
@@ -94,7 +90,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await site.close();
-  await closeServer(server);
+  await stop(server);
 });
 
 // ---- the page: a recorder in the module's frame, and one of the two hosts ----

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { listen, stop } from "../demo.js";
+import { listen, stop } from "../servers.js";
 import { stores } from "./sampleData.js";
 import { createBackendServer, defaultToken, loginEndedCodes } from "./server.js";
 

@@ -3,8 +3,8 @@ import { test as base, expect, type FrameLocator, type Locator, type Page } from
 import { company, userId } from "../../dev/backend/sampleData.js";
 import { defaultToken, overviewPath, storePath } from "../../dev/backend/server.js";
 import { type Demo, startDemo } from "../../dev/demo.js";
+import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
-import { closeServer, listenOnLoopback } from "./loopback";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
 // workers never share a server. The slow reply is short: long enough for a second launch to
@@ -184,7 +184,7 @@ export const test = base.extend<{ host: DemoHost }, { demo: Demo; framer: Framer
     async ({ demo }, use) => {
       const { framer, server } = await startFramer(demo);
       await use(framer);
-      await closeServer(server);
+      await stop(server);
     },
     { scope: "worker" },
   ],

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import type { Frame, Page } from "@playwright/test";
-import { listen, loopback, stop } from "../../dev/demo.js";
+import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
 
@@ -13,17 +13,6 @@ export interface LoopbackSite {
   readonly hostOrigin: string;
   close(): Promise<void>;
 }
-
-/**
- * Starts the server on a free port of 127.0.0.1 and gives its origin, named by `host`: a
- * page at localhost and one at 127.0.0.1 are on different origins.
- */
-export async function listenOnLoopback(server: Server, host = loopback): Promise<string> {
-  return `http://${host}:${await listen(server, 0)}`;
-}
-
-/** Stops the server, open keep-alive connections included. */
-export const closeServer = stop;
 
 export interface CannedReply {
   status?: number;
@@ -78,7 +67,7 @@ export async function startLoopbackSite(
     moduleOrigin,
     hostOrigin,
     close: async () => {
-      await Promise.all([closeServer(moduleServer), closeServer(hostServer)]);
+      await Promise.all([stop(moduleServer), stop(hostServer)]);
     },
   };
 }
@@ -100,7 +89,7 @@ export async function startCannedSite(
     hostOrigin: site.hostOrigin,
     backend,
     close: async () => {
-      await Promise.all([site.close(), closeServer(server)]);
+      await Promise.all([site.close(), stop(server)]);
     },
   };
 }

@@ -12,7 +12,7 @@ import {
   overviewPath,
   storePath,
 } from "../../dev/backend/server.js";
-import { findClosedPort, listen, stop } from "../../dev/demo.js";
+import { findClosedPort, listen, stop } from "../../dev/servers.js";
 import { parseCheckArguments, UsageError } from "./arguments.js";
 import { checkLaunch, succeeds } from "./checkLaunch.js";
 import { judgePreflight } from "./cors.js";

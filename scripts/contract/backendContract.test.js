@@ -11,7 +11,7 @@ import {
   overviewPath,
   storePath,
 } from "../../dev/backend/server.js";
-import { listen, stop } from "../../dev/demo.js";
+import { listen, stop } from "../../dev/servers.js";
 import { checkLaunch } from "../checkBackend/checkLaunch.js";
 import * as parts from "../checkBackend/moduleParts";
 import { componentValidators, loadOpenapi } from "./contractSchemas.js";
