@@ -5,6 +5,7 @@
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
+import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listen, loopback, stop } from "../dev/servers.js";
 import { createStaticHandler } from "../dev/staticServer.js";
 
@@ -162,37 +163,25 @@ function createBenchBackend(moduleOrigin) {
     bodies.set(`${storePath}?${shopOf(size, { longNames: true })}`, body);
   }
 
-  return createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://backend.invalid");
-    if (req.headers.origin === moduleOrigin) {
-      res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
-      // Full Resource Timing for the module's page: the backend's own share is read from it.
-      res.setHeader("Timing-Allow-Origin", moduleOrigin);
-    }
-    if (req.method === "OPTIONS") {
-      res.writeHead(204, {
-        "Access-Control-Allow-Methods": "GET",
-        "Access-Control-Allow-Headers": "Authorization, reqOrigin",
-        "Access-Control-Max-Age": "600",
+  return createLoopbackBackend({
+    allowedOrigins: moduleOrigin,
+    answer(req, res, url) {
+      const key =
+        url.pathname === storePath
+          ? `${storePath}?${url.searchParams.get("shopUuid")}`
+          : url.pathname;
+      const body = bodies.get(key);
+      if (body === undefined || req.headers.authorization !== benchToken) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": body.length,
+        "Cache-Control": "no-store",
       });
-      res.end();
-      return;
-    }
-    const key =
-      url.pathname === storePath
-        ? `${storePath}?${url.searchParams.get("shopUuid")}`
-        : url.pathname;
-    const body = bodies.get(key);
-    if (body === undefined || req.headers.authorization !== benchToken) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": "application/json; charset=utf-8",
-      "Content-Length": body.length,
-      "Cache-Control": "no-store",
-    });
-    res.end(body);
+      res.end(body);
+    },
   });
 }
 

@@ -1,5 +1,6 @@
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
 import {
   caseAt,
@@ -52,38 +53,32 @@ const caseId = (index: number) => `${seed}-${index}`;
 
 test.beforeAll(async () => {
   site = await startLoopbackSite();
-  server = createServer((req, res) => {
-    const [, , id, redirected] = new URL(req.url ?? "/", "http://x").pathname.split("/");
-    const reply = replies.get(id ?? "");
-    const allow = { "Access-Control-Allow-Origin": site.moduleOrigin, Vary: "Origin" };
-    if (req.method === "OPTIONS") {
-      res.writeHead(204, {
-        ...allow,
-        "Access-Control-Allow-Methods": "GET",
-        "Access-Control-Allow-Headers": "Authorization, reqOrigin",
-      });
-      res.end();
-      return;
-    }
-    if (reply === undefined || id === undefined) {
-      res.writeHead(404, allow).end();
-      return;
-    }
-    if (redirected === undefined) gets.set(id, (gets.get(id) ?? 0) + 1);
-    if (reply.redirect && redirected === undefined) {
-      res.writeHead(302, { ...allow, Location: `/c/${id}/r` }).end();
-      return;
-    }
-    const cors = {
-      module: allow,
-      star: { "Access-Control-Allow-Origin": "*" },
-      none: {},
-      other: { "Access-Control-Allow-Origin": "http://elsewhere.test" },
-    }[reply.cors];
-    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
-    for (const [name, value] of reply.headers) res.setHeader(name, value);
-    res.writeHead(reply.status);
-    res.end(reply.body);
+  server = createLoopbackBackend({
+    allowedOrigins: site.moduleOrigin,
+    answer(_req, res, url) {
+      const [, , id, redirected] = url.pathname.split("/");
+      const reply = replies.get(id ?? "");
+      if (reply === undefined || id === undefined) {
+        res.writeHead(404).end();
+        return;
+      }
+      if (redirected === undefined) gets.set(id, (gets.get(id) ?? 0) + 1);
+      if (reply.redirect && redirected === undefined) {
+        res.writeHead(302, { Location: `/c/${id}/r` }).end();
+        return;
+      }
+      const allowOrigin = {
+        module: site.moduleOrigin,
+        star: "*",
+        none: undefined,
+        other: "http://elsewhere.test",
+      }[reply.cors];
+      if (allowOrigin === undefined) res.removeHeader("Access-Control-Allow-Origin");
+      else res.setHeader("Access-Control-Allow-Origin", allowOrigin);
+      for (const [name, value] of reply.headers) res.setHeader(name, value);
+      res.writeHead(reply.status);
+      res.end(reply.body);
+    },
   });
   backend = await listenOnLoopback(server);
 });

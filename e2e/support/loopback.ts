@@ -1,6 +1,7 @@
-import { createServer, type Server } from "node:http";
+import { createServer } from "node:http";
 import { join } from "node:path";
 import type { Frame, Page } from "@playwright/test";
+import { type CannedReply, cannedBackend } from "../../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
@@ -12,39 +13,6 @@ export interface LoopbackSite {
   readonly moduleOrigin: string;
   readonly hostOrigin: string;
   close(): Promise<void>;
-}
-
-export interface CannedReply {
-  status?: number;
-  contentType?: string;
-  body: string;
-}
-
-/**
- * A backend that lets the module's origin call it and answers each path with its canned reply
- * (404 for a path it has none for), not yet listening.
- */
-export function cannedBackend(
-  moduleOrigin: string,
-  replyFor: (path: string) => CannedReply | undefined,
-): Server {
-  return createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
-      res.writeHead(204).end();
-      return;
-    }
-    const reply = replyFor(new URL(req.url ?? "/", "http://x").pathname);
-    if (reply === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(reply.status ?? 200, {
-      "Content-Type": reply.contentType ?? "application/json; charset=utf-8",
-    });
-    res.end(reply.body);
-  });
 }
 
 /** The built module at 127.0.0.1 and the minimal test host at localhost, each on its own port. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 
-import { createServer } from "node:http";
 import { Validator } from "@seriousme/openapi-schema-validator";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { cannedBackend } from "../../dev/backend/loopbackBackend.js";
 import { company, stores, userId } from "../../dev/backend/sampleData.js";
 import {
   createBackendServer,
@@ -121,11 +121,10 @@ describe("the schemas accept what the module accepts", () => {
 
   /** Serves each body under its own path, as JSON. */
   const bodies = new Map();
-  const bodyServer = createServer((req, res) => {
-    res
-      .writeHead(200, { "Content-Type": "application/json" })
-      .end(bodies.get(req.url?.split("?")[0]));
-  });
+  const bodyServer = cannedBackend([], (path) => ({
+    contentType: "application/json",
+    body: bodies.get(path),
+  }));
   let bodyOrigin = "";
   beforeAll(async () => {
     bodyOrigin = `http://127.0.0.1:${await listen(bodyServer, 0)}`;
