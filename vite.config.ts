@@ -4,7 +4,7 @@ import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/first
 
 /**
  * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
- * bytes; unset, src/backend/replyLimit.ts holds the default.
+ * bytes; unset, src/backend/defaultReplyCap.js holds the default.
  */
 function replyCapSetting(setting: string | undefined): Record<string, string> {
   if (setting === undefined || setting === "") return {};

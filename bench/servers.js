@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listen, loopback, stop } from "../dev/servers.js";
 import { createStaticHandler } from "../dev/staticServer.js";
+import { defaultMaxReplyBytes } from "../src/backend/defaultReplyCap.js";
+import { launchChannel } from "../src/bridge/channels.js";
 
 export const baselinePath = "/baseline.html";
 export const overviewPath = "/bench/overview";
@@ -17,8 +19,6 @@ export const benchToken = "bench-token";
 export const storeSizes = [100, 1000, 10000];
 /** Rows in the camera group of every bench store: a short list to switch from. */
 export const cameraRows = 10;
-/** The module's default cap on a reply body (src/backend/replyLimit.ts). */
-const replyCapBytes = 16 * 1024 * 1024;
 /** UTF-8 bytes of every device name of a long-name store. */
 export const longNameBytes = 100 * 1024;
 /**
@@ -112,7 +112,7 @@ function longNameReplies() {
   longNameBodies = new Map();
   for (const [side, size] of Object.entries(longNameStores)) {
     const body = envelope(longNameStore(size));
-    if (body.length > replyCapBytes !== (side === "pastCap")) {
+    if (body.length > defaultMaxReplyBytes !== (side === "pastCap")) {
       throw new Error(`the long-name store of ${size} is on the wrong side of the reply cap`);
     }
     longNameBodies.set(size, body);
@@ -210,7 +210,7 @@ function hostPage(frameUrl, moduleOrigin) {
     frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), ${module});
   });
   window.sendLaunch = (value) => {
-    const text = JSON.stringify({ type: "event", channel: "getData", value });
+    const text = JSON.stringify({ type: "event", channel: ${JSON.stringify(launchChannel)}, value });
     const postedAt = performance.timeOrigin + performance.now();
     frame.contentWindow.postMessage(text, ${module});
     return postedAt;

@@ -1,5 +1,6 @@
 // The demo backend: the two GET endpoints the module calls, with sample data and a `scenario`
 // query parameter that makes one request behave like a real backend on a bad day.
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
 import { createLoopbackBackend, replyNotes } from "./loopbackBackend.js";
 import { company, findStore, overviewCounts } from "./sampleData.js";
 
@@ -7,18 +8,8 @@ export const overviewPath = "/api/devices/overview";
 export const storePath = "/api/devices/store";
 export const defaultToken = "demo-token-2026";
 
-/** The six codes by which the backend says that the user's login has ended. */
-export const loginEndedCodes = [
-  "login_be_offline",
-  "cashier_unauthorized",
-  "cashier_token_invalid",
-  "patrol_unauthorized",
-  "patrol_token_invalid",
-  "token_expried",
-];
-
 /** Every value of `scenario` the backend knows; an absent one means "normal". */
-export const scenarios = [
+export const scenarios = /** @type {const} */ ([
   "normal",
   ...loginEndedCodes,
   "no-store",
@@ -26,7 +17,7 @@ export const scenarios = [
   "server-error",
   "slow",
   "malformed",
-];
+]);
 
 /**
  * @typedef {{
@@ -116,7 +107,8 @@ function answer(req, res, url, scenario, token) {
   if (req.headers.authorization !== token) {
     return send(res, 200, { Code: 401, Message: "cashier_token_invalid" });
   }
-  if (loginEndedCodes.includes(scenario)) return send(res, 200, { Code: 401, Message: scenario });
+  if (/** @type {readonly string[]} */ (loginEndedCodes).includes(scenario))
+    return send(res, 200, { Code: 401, Message: scenario });
   if (scenario === "rejected") return send(res, 200, { Code: 500, Message: "system_busy" });
   if (scenario !== "normal" && scenario !== "slow" && scenario !== "no-store") {
     return send(res, 200, { Code: 400, Message: "unknown_scenario" });

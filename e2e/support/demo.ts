@@ -1,9 +1,10 @@
 import { createServer, type Server } from "node:http";
 import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
 import { company, userId } from "../../dev/backend/sampleData.js";
-import { defaultToken, overviewPath, storePath } from "../../dev/backend/server.js";
+import { defaultToken, overviewPath, type scenarios, storePath } from "../../dev/backend/server.js";
 import { type Demo, startDemo } from "../../dev/demo.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
+import { hostMessageChannel, launchChannel } from "../../src/bridge/channels.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
@@ -11,41 +12,26 @@ import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
 // overtake it, short enough that a test that waits it out stays quick.
 export const slowDelayMs = 1500;
 
-export const messageChannel = "com.pages.your/messageChannel";
-
 export interface HostCall {
   channel: string;
   method: string;
   args: unknown;
 }
 
-export const listenCall: HostCall = { channel: "getData", method: "listen", args: null };
+export const listenCall: HostCall = { channel: launchChannel, method: "listen", args: null };
 export const popCall = (text: string): HostCall => ({
-  channel: messageChannel,
+  channel: hostMessageChannel,
   method: "pop",
   args: text,
 });
 export const xiaxianCall: HostCall = {
-  channel: messageChannel,
+  channel: hostMessageChannel,
   method: "xiaxian",
   args: "xiaxian",
 };
 
-export type Scenario =
-  | "normal"
-  | "login_be_offline"
-  | "cashier_unauthorized"
-  | "cashier_token_invalid"
-  | "patrol_unauthorized"
-  | "patrol_token_invalid"
-  | "token_expried"
-  | "wrong-token"
-  | "no-store"
-  | "rejected"
-  | "server-error"
-  | "slow"
-  | "malformed"
-  | "unreachable";
+/** What the demo host's "Backend behaviour" offers: the backend's scenarios, and two of its own. */
+export type Scenario = (typeof scenarios)[number] | "wrong-token" | "unreachable";
 
 /** "overview" for the company, or the shopUuid of one store. */
 export type LaunchKind = "overview" | `s-${string}`;

@@ -1,4 +1,6 @@
 import fc from "fast-check";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
+import { launchChannel } from "../../src/bridge/channels.js";
 import { characterSamples } from "../../src/ui/characterSamples";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
@@ -68,15 +70,6 @@ export interface LaunchParts {
 export type FuzzCase = LaunchCase | NothingCase;
 
 export const caseUrlMark = "{url}";
-
-const loginEndedCodes = [
-  "login_be_offline",
-  "cashier_unauthorized",
-  "cashier_token_invalid",
-  "patrol_unauthorized",
-  "patrol_token_invalid",
-  "token_expried",
-];
 
 const codePoint = fc.oneof(
   fc.integer({ min: 0, max: 0x10ffff }).map((c) => String.fromCodePoint(c)),
@@ -752,7 +745,7 @@ function launchCase(
   });
 }
 
-const launchEvent = (value: unknown) => json({ type: "event", channel: "getData", value });
+const launchEvent = (value: unknown) => json({ type: "event", channel: launchChannel, value });
 
 const nothing = (label: string, data: unknown, raw = false): NothingCase => ({
   kind: "nothing",

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Demo } from "../../dev/demo.js";
+import { launchChannel } from "../../src/bridge/channels.js";
 import { type LaunchKind, launchMessage, type Scenario } from "./demo";
 
 // The module as a phone's WebView shows it: its own page filling the viewport, a native host
@@ -48,7 +49,7 @@ export async function openOnPhone(page: Page, demo: Demo, launch?: PhoneLaunch):
   }
   const event = JSON.stringify({
     type: "event",
-    channel: "getData",
+    channel: launchChannel,
     value: JSON.stringify(message),
   });
   await page.evaluate(

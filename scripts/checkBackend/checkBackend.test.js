@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { execFile, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -8,11 +9,11 @@ import { company, overviewCounts, stores, userId } from "../../dev/backend/sampl
 import {
   createBackendServer,
   defaultToken,
-  loginEndedCodes,
   overviewPath,
   storePath,
 } from "../../dev/backend/server.js";
 import { findClosedPort, listen, stop } from "../../dev/servers.js";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
 import { parseCheckArguments, UsageError } from "./arguments.js";
 import { checkLaunch, succeeds } from "./checkLaunch.js";
 import { judgePreflight } from "./cors.js";

@@ -7,11 +7,11 @@ import { company, stores, userId } from "../../dev/backend/sampleData.js";
 import {
   createBackendServer,
   defaultToken,
-  loginEndedCodes,
   overviewPath,
   storePath,
 } from "../../dev/backend/server.js";
 import { listen, stop } from "../../dev/servers.js";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
 import { checkLaunch } from "../checkBackend/checkLaunch.js";
 import * as parts from "../checkBackend/moduleParts";
 import { componentValidators, loadOpenapi } from "./contractSchemas.js";
