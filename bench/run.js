@@ -12,7 +12,7 @@ import {
   isFallbackParser,
   totalTargetBytes,
 } from "../scripts/checkBundleSize.js";
-import { findChromium } from "../scripts/findChromium.js";
+import { findChromium } from "../scripts/systemTools.js";
 import {
   checkThrottling,
   cpuThrottlingRate,

@@ -1,10 +1,21 @@
 import { createServer, type Server } from "node:http";
 import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
-import { company, userId } from "../../dev/backend/sampleData.js";
-import { defaultToken, overviewPath, type scenarios, storePath } from "../../dev/backend/server.js";
 import { type Demo, startDemo } from "../../dev/demo.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
-import { hostMessageChannel, launchChannel } from "../../src/bridge/channels.js";
+import {
+  type HostCall,
+  type LaunchKind,
+  type LaunchSettings,
+  launchFromControls,
+  launchMessage,
+  listenCall,
+  moduleFrameSelector,
+  openDemoHost,
+  popCall,
+  readBridgeCalls,
+  type Scenario,
+  xiaxianCall,
+} from "./demoPage.js";
 import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
@@ -12,35 +23,8 @@ import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
 // overtake it, short enough that a test that waits it out stays quick.
 export const slowDelayMs = 1500;
 
-export interface HostCall {
-  channel: string;
-  method: string;
-  args: unknown;
-}
-
-export const listenCall: HostCall = { channel: launchChannel, method: "listen", args: null };
-export const popCall = (text: string): HostCall => ({
-  channel: hostMessageChannel,
-  method: "pop",
-  args: text,
-});
-export const xiaxianCall: HostCall = {
-  channel: hostMessageChannel,
-  method: "xiaxian",
-  args: "xiaxian",
-};
-
-/** What the demo host's "Backend behaviour" offers: the backend's scenarios, and two of its own. */
-export type Scenario = (typeof scenarios)[number] | "wrong-token" | "unreachable";
-
-/** "overview" for the company, or the shopUuid of one store. */
-export type LaunchKind = "overview" | `s-${string}`;
-
-export interface LaunchSettings {
-  kind: LaunchKind;
-  title?: string;
-  scenario?: Scenario;
-}
+export type { HostCall, LaunchKind, LaunchSettings, Scenario };
+export { launchMessage, listenCall, popCall, xiaxianCall };
 
 /** The reference web host around the module, driven through its controls like a person would. */
 export class DemoHost {
@@ -57,7 +41,7 @@ export class DemoHost {
     readonly page: Page,
     readonly demo: Demo,
   ) {
-    this.frame = page.frameLocator('[data-testid="module-frame"]');
+    this.frame = page.frameLocator(moduleFrameSelector);
     this.moduleState = page.getByTestId("module-state");
     this.closedPanel = page.getByTestId("closed-panel");
     this.closedReason = page.getByTestId("closed-reason");
@@ -71,30 +55,16 @@ export class DemoHost {
       this.moduleToasts.push(text);
     });
     await this.page.addInitScript(recordToasts, this.demo.moduleOrigin);
-    await this.page.goto(this.demo.hostUrl);
-    await expect(this.moduleState).toHaveAttribute("data-state", "listening");
+    await openDemoHost(this.page, this.demo.hostUrl);
   }
 
-  async launch({ kind, title = "", scenario = "normal" }: LaunchSettings): Promise<void> {
-    const page = this.page;
-    await page
-      .getByTestId("launch-type")
-      .selectOption(kind === "overview" ? "shebeizonglan" : "mendian");
-    if (kind !== "overview") await page.getByTestId("store").selectOption(kind);
-    await page.getByTestId("title").fill(title);
-    await page.getByTestId("scenario").selectOption(scenario);
-    await page.getByTestId("launch").click();
+  launch(settings: LaunchSettings): Promise<void> {
+    return launchFromControls(this.page, settings);
   }
 
   /** Every call the host accepted from the module, read from its bridge log. */
-  async calls(): Promise<HostCall[]> {
-    const texts = await this.page
-      .locator('[data-testid="log-entry"][data-direction="from-module"] code')
-      .allTextContents();
-    return texts.map((text) => {
-      const { channel, method, args } = JSON.parse(text) as HostCall;
-      return { channel, method, args };
-    });
+  calls(): Promise<HostCall[]> {
+    return this.page.evaluate(readBridgeCalls);
   }
 }
 
@@ -111,20 +81,6 @@ function recordToasts(moduleOrigin: string): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
-}
-
-/** A launch message for the demo backend, as a native host would build it. */
-export function launchMessage(demo: Demo, kind: LaunchKind, title?: string): string {
-  const overview = kind === "overview";
-  const url = new URL(overview ? overviewPath : storePath, demo.backendOrigin).href;
-  const identifiers = overview ? { companyId: company.companyId, userId } : { shopUuid: kind };
-  return JSON.stringify({
-    type: overview ? "shebeizonglan" : "mendian",
-    url,
-    token: defaultToken,
-    ...(title !== undefined && { title }),
-    ...identifiers,
-  });
 }
 
 /** A page on loopback, on an origin of its own, that frames the module and can post to it. */
