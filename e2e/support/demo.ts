@@ -16,7 +16,7 @@ import {
   type Scenario,
   xiaxianCall,
 } from "./demoPage.js";
-import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
+import { hostSiteReply, moduleUrl } from "./fakeOrigins";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
 // workers never share a server. The slow reply is short: long enough for a second launch to
@@ -92,17 +92,15 @@ export interface Framer {
 
 async function startFramer(demo: Demo): Promise<{ framer: Framer; server: Server }> {
   let origin = "";
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", origin);
     const origins = { host: origin, module: demo.moduleOrigin };
-    const body =
-      url.pathname === "/sibling.html"
-        ? siblingHtml(demo.moduleOrigin)
-        : hostPageHtml(
-            moduleUrl({ hostOrigin: url.searchParams.get("hostOrigin") ?? origin }, origins),
-            origins,
-          );
-    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+    const frameUrl = moduleUrl(
+      { hostOrigin: url.searchParams.get("hostOrigin") ?? origin },
+      origins,
+    );
+    const { body, contentType } = await hostSiteReply(url.pathname, frameUrl, origins);
+    res.writeHead(200, { "Content-Type": contentType }).end(body);
   });
   origin = await listenOnLoopback(server, "localhost");
   const framer: Framer = {

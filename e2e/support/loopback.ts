@@ -4,7 +4,7 @@ import type { Frame, Page } from "@playwright/test";
 import { type CannedReply, cannedBackend } from "../../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
-import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
+import { hostSiteReply, moduleUrl } from "./fakeOrigins";
 
 // Chromium keeps pages on a public origin from reaching loopback, so a test that talks to a
 // real backend on this machine serves the module and its host from loopback too.
@@ -22,13 +22,15 @@ export async function startLoopbackSite(
   const moduleServer = createStaticServer(join(import.meta.dirname, "..", "..", "dist"));
   const moduleOrigin = await listenOnLoopback(moduleServer);
   let hostOrigin = "";
-  const hostServer = createServer((req, res) => {
+  const hostServer = createServer(async (req, res) => {
     const origins = { host: hostOrigin, module: moduleOrigin };
-    const body =
-      req.url === "/sibling.html"
-        ? siblingHtml(moduleOrigin)
-        : hostPageHtml(moduleUrl(params, origins), origins);
-    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+    const pathname = new URL(req.url ?? "/", hostOrigin).pathname;
+    const { body, contentType } = await hostSiteReply(
+      pathname,
+      moduleUrl(params, origins),
+      origins,
+    );
+    res.writeHead(200, { "Content-Type": contentType }).end(body);
   });
   hostOrigin = await listenOnLoopback(hostServer, "localhost");
   return {
