@@ -6,6 +6,8 @@ import {
   caseAt,
   caseUrlMark,
   describeCase,
+  type Expected,
+  expectedByRules,
   type FuzzCase,
   feedbackTexts,
   type LaunchCase,
@@ -268,6 +270,7 @@ interface Slice {
 /** The one outcome a slice shows, or why it shows none or more than one. */
 function judge(
   launch: LaunchCase,
+  expected: Expected,
   slice: Slice,
   id: string,
 ): { outcome?: Outcome; faults: string[] } {
@@ -322,14 +325,11 @@ function judge(
   }
   if (outcome === "xiaxian" && xiaxians[0]?.args !== "xiaxian")
     faults.push("xiaxian without its argument");
-  const expected = launch.expected;
-  if (expected !== undefined) {
-    if (expected.kind !== outcome) faults.push(`ended in ${outcome}, expected ${expected.kind}`);
-    else if (expected.text !== undefined && toasts[0]?.text !== expected.text) {
-      faults.push(
-        `told ${JSON.stringify(toasts[0]?.text)}, expected ${JSON.stringify(expected.text)}`,
-      );
-    }
+  if (expected.kind !== outcome) faults.push(`ended in ${outcome}, expected ${expected.kind}`);
+  else if (expected.text !== undefined && toasts[0]?.text !== expected.text) {
+    faults.push(
+      `told ${JSON.stringify(toasts[0]?.text)}, expected ${JSON.stringify(expected.text)}`,
+    );
   }
   return { outcome, faults };
 }
@@ -401,6 +401,10 @@ for (const [batchNumber, batch] of batches.entries()) {
       replies.set(id, launch.reply);
       acceptedIds.push(id);
       if (launch.token !== undefined && launch.token.length >= 6) tokens.add(launch.token);
+      const expected =
+        launch.expected === "byRules"
+          ? await expectedByRules(launch.screen, launch.reply)
+          : launch.expected;
       const marks = { log: (await session.log(0)).length, calls: await session.callCount() };
       const url = `${backend}/c/${id}`;
       await session.deliver(launchText(launch, url));
@@ -418,7 +422,7 @@ for (const [batchNumber, batch] of batches.entries()) {
                 entries: await session.log(marks.log),
                 calls: await session.calls(marks.calls),
               };
-              verdict = judge(launch, slice, id);
+              verdict = judge(launch, expected, slice, id);
               return verdict.outcome !== undefined || verdict.faults.length > 0;
             },
             { timeout: caseTimeoutMs, intervals: [5, 10, 20, 50, 100] },
