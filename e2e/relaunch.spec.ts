@@ -29,13 +29,23 @@ const shows = (frame: FrameLocator, kind: LaunchKind): Locator =>
 
 const isSlow = (request: Request) => new URL(request.url()).searchParams.get("scenario") === "slow";
 
+/** The module's console lines since each slow request's launch went out. */
+const linesSince = new WeakMap<Request, string[]>();
+
+/** How the module's log says a call has ended: its reply read, or dropped for a later launch. */
+const replyRead = /^backend: (reply |request failed)/;
+const dropped = /^backend: superseded by a later launch/;
+
 /**
  * Resolves once the request has ended either way: its reply read, or given up (aborted by a
- * newer launch), and the module has had its turn to act on that.
+ * newer launch), and the module has had its turn to act on that. The module's own log says
+ * when: Playwright's end of a response in a frame of another site does not always come.
  */
 async function ended(request: Request, frame: FrameLocator): Promise<void> {
-  const response = await request.response();
-  if (response !== null) await response.finished().catch(() => {});
+  const lines = linesSince.get(request) ?? [];
+  // Null once the request failed: a newer launch aborted it.
+  const callEnded = (await request.response()) === null ? dropped : replyRead;
+  await expect.poll(() => lines.some((line) => callEnded.test(line))).toBe(true);
   await frame
     .locator("body")
     .evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
@@ -43,9 +53,13 @@ async function ended(request: Request, frame: FrameLocator): Promise<void> {
 
 /** Sends a launch through `send` and resolves with its slow backend request once it is out. */
 async function sendSlow(page: Page, send: () => Promise<void>): Promise<Request> {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
   const slowRequest = page.waitForRequest(isSlow);
   await send();
-  return slowRequest;
+  const request = await slowRequest;
+  linesSince.set(request, lines);
+  return request;
 }
 
 /** The launch message with its reply made slow, and some members changed. */
