@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/findChromium.js";
+import { findChromium } from "./scripts/systemTools.js";
 
 export default defineConfig({
   testDir: "e2e",

@@ -1,4 +1,3 @@
-import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/firstFramePlugin.js";
 
@@ -39,7 +38,10 @@ function reviverGetsSourceText(): boolean {
 export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
-  plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
+  plugins: [firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
+  // Preact's JSX runtime, as tsconfig.json says; no preset plugin: the dev server reloads the
+  // page on a change, which is all the screen preview needs.
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   define: buildSettings(process.env),
   build: {
     outDir: "dist",

@@ -9,7 +9,7 @@ import { SourceMap } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../scripts/findChromium.js";
+import { findChromium } from "../scripts/systemTools.js";
 import { cpuThrottlingRate, measureLaunch, phone, throttle } from "./measure.js";
 import { cameraRows, firstNames, startBenchServers } from "./servers.js";
 

@@ -3,7 +3,7 @@
 /** 1 KB is 1,024 bytes throughout. */
 export const kb = 1024;
 
-/** @typedef {{ name: string, limit: string, value: number, pass: boolean }} Budget */
+/** @typedef {{ name: string, limit: string, value: number, pass: boolean, issue: number }} Budget */
 
 /**
  * The value below which `q` of the sorted samples lie, interpolated between neighbours.

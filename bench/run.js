@@ -6,13 +6,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import {
-  budgetSizes,
-  entryTargetBytes,
-  isFallbackParser,
-  totalTargetBytes,
-} from "../scripts/checkBundleSize.js";
-import { findChromium } from "../scripts/findChromium.js";
+import { budgetSizes, isFallbackParser, totalBudgetBytes } from "../scripts/checkBundleSize.js";
+import { findChromium } from "../scripts/systemTools.js";
 import {
   checkThrottling,
   cpuThrottlingRate,
@@ -39,23 +34,25 @@ const warmUps = 2;
 // Each long-name launch moves tens of MB; a few runs keep the bench short.
 const longTextRuns = Math.min(runs, 5);
 const longTextWarmUps = 1;
+/** The budgets the issues set, and only those; the report names each one's issue. */
 const budgets = {
-  // The same targets as the size check of npm test.
-  entryBytes: entryTargetBytes,
-  totalBytes: totalTargetBytes,
-  firstPaintRatio: 1.1,
-  overviewModuleMs: 50,
-  switchMs: 50,
-  growth: 12,
-  // Reply to painted for the largest store, against the build given with --before.
-  largeStoreSpeedUp: 1.5,
-  longestTaskMs: 200,
+  // Issue 13: the launch beyond the backend's reply, a group switch, growth to 10,000.
+  overviewModuleMs: { issue: 13, limit: 50 },
+  switchMs: { issue: 13, limit: 50 },
+  growth: { issue: 13, limit: 12 },
+  // Issue 21: the cold open against the first --before build, the first paint, the bytes.
+  coldOpenSpeedUp: { issue: 21, limit: 1.1 },
+  firstPaintRatio: { issue: 21, limit: 1.15 },
+  totalBytes: { issue: 21, limit: totalBudgetBytes },
+  // Issue 24: any reply within the limits, and one past them.
+  replyLongestTaskMs: { issue: 24, limit: 1000 },
+  pastLimitsOutcomeMs: { issue: 24, limit: 200 },
 };
 
 /**
  * `--before <dist>`, as often as wanted: other builds (for example of the main branch)
- * measured side by side, alternating with this one in every round. Budgets set against an
- * earlier build use the first.
+ * measured side by side, alternating with this one in every round. The budget set against an
+ * earlier build (the cold open) uses the first.
  */
 function beforeDirs() {
   return process.argv.flatMap((arg, i) => {
@@ -487,13 +484,14 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
   /** @type {import("./report.js").Budget[]} */
   const list = [];
   /**
+   * @param {{ issue: number }} set the budget, by the issue that set it
    * @param {string} name
    * @param {string} limit
    * @param {number} value
    * @param {boolean} pass
    */
-  const budget = (name, limit, value, pass) => {
-    const entry = { name, limit, value, pass };
+  const budget = ({ issue }, name, limit, value, pass) => {
+    const entry = { name, limit: `${limit} (issue ${issue})`, value, pass, issue };
     list.push(entry);
     return entry;
   };
@@ -519,22 +517,17 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       measure: "1. entry script gzip",
       value: kbText(bundle.entryGzip),
       detail: "the script index.html loads",
-      budget: budget(
-        "entry gzip",
-        `<= ${kbText(budgets.entryBytes)}`,
-        bundle.entryGzip,
-        bundle.entryGzip <= budgets.entryBytes,
-      ),
     },
     {
       measure: "1. page and chunks gzip",
       value: kbText(bundle.loadedGzip),
       detail: "index.html with its inline style and script, every chunk but the fallback parser",
       budget: budget(
+        budgets.totalBytes,
         "page and chunks gzip",
-        `<= ${kbText(budgets.totalBytes)}`,
+        `<= ${kbText(budgets.totalBytes.limit)}`,
         bundle.loadedGzip,
-        bundle.loadedGzip <= budgets.totalBytes,
+        bundle.loadedGzip <= budgets.totalBytes.limit,
       ),
     },
   );
@@ -568,10 +561,11 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       value: times(ratio),
       detail: `${moduleFcp >= baselineFcp ? "+" : ""}${ms(moduleFcp - baselineFcp)} over the baseline`,
       budget: budget(
+        budgets.firstPaintRatio,
         "first paint ratio",
-        `<= ${times(budgets.firstPaintRatio)}`,
+        `<= ${times(budgets.firstPaintRatio.limit)}`,
         ratio,
-        ratio <= budgets.firstPaintRatio,
+        ratio <= budgets.firstPaintRatio.limit,
       ),
     },
   );
@@ -595,12 +589,6 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       measure: `3. store of ${count(storeSizes.at(-1))}, reply -> painted, before / now`,
       value: times(was / now),
       detail: `${ms(was)} before, ${ms(now)} now`,
-      budget: budget(
-        "large store speed-up",
-        `>= ${times(budgets.largeStoreSpeedUp)}`,
-        was / now,
-        was / now >= budgets.largeStoreSpeedUp,
-      ),
     });
   }
   const overviewModule = mid("overview", (run) => run.moduleShare);
@@ -608,19 +596,36 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
     "overview",
     "3. launch -> overview painted",
     budget(
+      budgets.overviewModuleMs,
       "overview beyond the backend",
-      `module <= ${ms(budgets.overviewModuleMs)}`,
+      `module <= ${ms(budgets.overviewModuleMs.limit)}`,
       overviewModule,
-      overviewModule <= budgets.overviewModuleMs,
+      overviewModule <= budgets.overviewModuleMs.limit,
     ),
   );
+  const coldOpen = mid("overviewAtListen", (run) => run.openToPainted);
   rows.push({
     measure: "3. page open -> overview painted, launched at listen",
-    value: ms(mid("overviewAtListen", (run) => run.openToPainted)),
+    value: ms(coldOpen),
     detail:
       `the host launches as the module listens, its chunks maybe still on their way; module ` +
       `${ms(mid("overviewAtListen", (run) => run.moduleShare))} of launch -> painted`,
   });
+  if (before !== undefined) {
+    const was = median((before.launches.overviewAtListen ?? []).map((run) => run.openToPainted));
+    rows.push({
+      measure: "3. cold open, before / now",
+      value: times(was / coldOpen),
+      detail: `page open -> overview painted, launched at listen: ${ms(was)} before, ${ms(coldOpen)} now`,
+      budget: budget(
+        budgets.coldOpenSpeedUp,
+        "cold open speed-up",
+        `>= ${times(budgets.coldOpenSpeedUp.limit)}`,
+        was / coldOpen,
+        was / coldOpen >= budgets.coldOpenSpeedUp.limit,
+      ),
+    });
+  }
   const [small, ...large] = storeSizes;
   launchRow(`store${small}`, `3. launch -> store of ${count(small)} painted`);
   for (const size of large)
@@ -633,7 +638,13 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       measure: "4. launch growth, module share",
       value: times(growth),
       detail: `${count(large[0])} -> ${count(large[1])} rows`,
-      budget: budget("launch growth", `<= ${budgets.growth}x`, growth, growth <= budgets.growth),
+      budget: budget(
+        budgets.growth,
+        "launch growth",
+        `<= ${budgets.growth.limit}x`,
+        growth,
+        growth <= budgets.growth.limit,
+      ),
     });
     /** @type {[keyof NonNullable<import("./measure.js").LaunchRun["switches"]>, string, boolean, string][]} */
     const kinds = [
@@ -655,10 +666,11 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
         detail: spread(at1kRuns),
         ...(budgeted && {
           budget: budget(
+            budgets.switchMs,
             `switch ${kind} at ${large[0]}`,
-            `<= ${ms(budgets.switchMs)}`,
+            `<= ${ms(budgets.switchMs.limit)}`,
             at1k,
-            at1k <= budgets.switchMs,
+            at1k <= budgets.switchMs.limit,
           ),
         }),
       });
@@ -673,10 +685,11 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
         value: times(growth),
         ...(budgeted && {
           budget: budget(
+            budgets.growth,
             `switch ${kind} growth`,
-            `<= ${budgets.growth}x`,
+            `<= ${budgets.growth.limit}x`,
             growth,
-            growth <= budgets.growth,
+            growth <= budgets.growth.limit,
           ),
         }),
       });
@@ -702,21 +715,34 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       const size = longNameStores[side];
       const longRuns = longText[side];
       const longest = median(longRuns.map((run) => run.longestTask));
+      const toOutcome = median(longRuns.map((run) => run.launchToOutcome));
       const outcome = longRuns[0]?.outcome === "pop" ? "pop" : "store painted";
+      // Within the limits, the longest task is held; past them, how soon the failure comes.
+      const held =
+        side === "underCap"
+          ? budget(
+              budgets.replyLongestTaskMs,
+              "longest task, a reply within the limits",
+              `longest <= ${ms(budgets.replyLongestTaskMs.limit)}`,
+              longest,
+              longest <= budgets.replyLongestTaskMs.limit,
+            )
+          : budget(
+              budgets.pastLimitsOutcomeMs,
+              "failure of a reply past the limits",
+              `launch -> pop <= ${ms(budgets.pastLimitsOutcomeMs.limit)}`,
+              toOutcome,
+              outcome === "pop" && toOutcome <= budgets.pastLimitsOutcomeMs.limit,
+            );
       rows.push({
         measure: `6. longest task, ${count(size)} names of ${kbText(longNameBytes)}, ${label}`,
         value: ms(longest),
         detail:
           `${longRuns.length} runs (+${longTextWarmUps} discarded); launch -> ${outcome} ` +
-          `${ms(median(longRuns.map((run) => run.launchToOutcome)))}, +${longTextSettleMs} ms settle; ` +
+          `${ms(toOutcome)}, +${longTextSettleMs} ms settle; ` +
           `${median(longRuns.map((run) => run.longTasks))} long tasks; ` +
           spread(longRuns.map((run) => run.longestTask)),
-        budget: budget(
-          `longest task, long names ${label}`,
-          `<= ${ms(budgets.longestTaskMs)}`,
-          longest,
-          longest <= budgets.longestTaskMs,
-        ),
+        budget: held,
       });
     }
   }

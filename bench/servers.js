@@ -1,14 +1,19 @@
 // The bench's own loopback servers: the built module (and the baseline page beside it), a
 // backend that answers at once with bodies built before the first request, and a host page
-// that frames the module. Module and host share 127.0.0.1, so they are one site: the host
-// page's renderer (and its CPU throttling) also runs the module frame.
+// that frames the module through the web-host package. Module and host share 127.0.0.1, so
+// they are one site: the host page's renderer (and its CPU throttling) also runs the module frame.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { listen, loopback, stop } from "../dev/demo.js";
+import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
+import { listen, loopback, stop } from "../dev/servers.js";
 import { createStaticHandler } from "../dev/staticServer.js";
+import { defaultMaxReplyBytes } from "../src/backend/defaultReplyCap.js";
 
 export const baselinePath = "/baseline.html";
+const hostScriptPath = "/device-status-host.js";
+const hostPackageFile = fileURLToPath(new URL("../host/dist/index.js", import.meta.url));
 export const overviewPath = "/bench/overview";
 export const storePath = "/bench/store";
 export const benchToken = "bench-token";
@@ -16,8 +21,6 @@ export const benchToken = "bench-token";
 export const storeSizes = [100, 1000, 10000];
 /** Rows in the camera group of every bench store: a short list to switch from. */
 export const cameraRows = 10;
-/** The module's default cap on a reply body (src/backend/replyLimit.ts). */
-const replyCapBytes = 16 * 1024 * 1024;
 /** UTF-8 bytes of every device name of a long-name store. */
 export const longNameBytes = 100 * 1024;
 /**
@@ -26,7 +29,16 @@ export const longNameBytes = 100 * 1024;
  */
 export const longNameStores = { pastCap: 200, underCap: 150 };
 
-const baselineFile = fileURLToPath(new URL("./baseline.html", import.meta.url));
+/**
+ * The baseline: the built page with its scripts taken out, so the loading screen alone, drawn by
+ * its own markup and inline styles. Made from the build it is measured beside, it cannot drift.
+ * @param {string} distDir
+ */
+export async function baselinePage(distDir) {
+  const page = await readFile(join(distDir, "index.html"), "utf8");
+  const withoutScripts = page.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "");
+  return Buffer.from(withoutScripts, "utf8");
+}
 
 /**
  * A store whose DG and NVR groups hold `size` rows each, with names and addresses as long as
@@ -111,7 +123,7 @@ function longNameReplies() {
   longNameBodies = new Map();
   for (const [side, size] of Object.entries(longNameStores)) {
     const body = envelope(longNameStore(size));
-    if (body.length > replyCapBytes !== (side === "pastCap")) {
+    if (body.length > defaultMaxReplyBytes !== (side === "pastCap")) {
       throw new Error(`the long-name store of ${size} is on the wrong side of the reply cap`);
     }
     longNameBodies.set(size, body);
@@ -162,70 +174,58 @@ function createBenchBackend(moduleOrigin) {
     bodies.set(`${storePath}?${shopOf(size, { longNames: true })}`, body);
   }
 
-  return createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://backend.invalid");
-    if (req.headers.origin === moduleOrigin) {
-      res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
-      // Full Resource Timing for the module's page: the backend's own share is read from it.
-      res.setHeader("Timing-Allow-Origin", moduleOrigin);
-    }
-    if (req.method === "OPTIONS") {
-      res.writeHead(204, {
-        "Access-Control-Allow-Methods": "GET",
-        "Access-Control-Allow-Headers": "Authorization, reqOrigin",
-        "Access-Control-Max-Age": "600",
+  return createLoopbackBackend({
+    allowedOrigins: moduleOrigin,
+    answer(req, res, url) {
+      const key =
+        url.pathname === storePath
+          ? `${storePath}?${url.searchParams.get("shopUuid")}`
+          : url.pathname;
+      const body = bodies.get(key);
+      if (body === undefined || req.headers.authorization !== benchToken) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": body.length,
+        "Cache-Control": "no-store",
       });
-      res.end();
-      return;
-    }
-    const key =
-      url.pathname === storePath
-        ? `${storePath}?${url.searchParams.get("shopUuid")}`
-        : url.pathname;
-    const body = bodies.get(key);
-    if (body === undefined || req.headers.authorization !== benchToken) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": "application/json; charset=utf-8",
-      "Content-Length": body.length,
-      "Cache-Control": "no-store",
-    });
-    res.end(body);
+      res.end(body);
+    },
   });
 }
 
 /**
- * The host: it frames the module full size, answers every call with a null result, keeps
- * every "pop" in `pops` (when, on the shared wall clock, and its text), and offers
- * `sendLaunch(text)`, which records when it posted.
- * @param {string} frameUrl
+ * The host: the web-host package (host/dist/, built with the module) frames the module full
+ * size and answers its calls. The page keeps every "pop" in `pops` (when, on the shared wall
+ * clock, and its text), and offers `sendLaunch(text)`, which records when it posted.
+ * @param {string} modulePage
  * @param {string} moduleOrigin
  */
-function hostPage(frameUrl, moduleOrigin) {
-  const module = JSON.stringify(moduleOrigin);
+function hostPage(modulePage, moduleOrigin) {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;overflow:hidden}iframe{display:block;border:0;width:100%;height:100%}</style>
-</head><body><iframe id="module" src="${frameUrl}"></iframe><script>
+</head><body><iframe id="module"></iframe><script type="module">
+  import { createIframeHost, moduleUrl } from "${hostScriptPath}";
   const frame = document.getElementById("module");
+  const now = () => performance.timeOrigin + performance.now();
   window.listening = false;
   window.pops = [];
-  window.addEventListener("message", (event) => {
-    if (event.source !== frame.contentWindow || event.origin !== ${module}) return;
-    const call = JSON.parse(event.data);
-    if (call.method === "listen") window.listening = true;
-    if (call.method === "pop") {
-      window.pops.push({ at: performance.timeOrigin + performance.now(), text: String(call.args) });
-    }
-    frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), ${module});
+  const host = createIframeHost({
+    frame,
+    moduleOrigin: ${JSON.stringify(moduleOrigin)},
+    onListen: () => { window.listening = true; },
+    onPop: (text) => window.pops.push({ at: now(), text }),
+    onSignedOut: () => {},
   });
-  window.sendLaunch = (value) => {
-    const text = JSON.stringify({ type: "event", channel: "getData", value });
-    const postedAt = performance.timeOrigin + performance.now();
-    frame.contentWindow.postMessage(text, ${module});
+  window.sendLaunch = (text) => {
+    const message = JSON.parse(text);
+    const postedAt = now();
+    host.launch(message);
     return postedAt;
   };
+  frame.src = moduleUrl(${JSON.stringify(modulePage)});
 </script></body></html>`;
 }
 
@@ -247,7 +247,7 @@ function hostPage(frameUrl, moduleOrigin) {
  * @returns {Promise<BenchServers>}
  */
 export async function startBenchServers(distDir) {
-  const baseline = await readFile(baselineFile);
+  const baseline = await baselinePage(distDir);
   const serveDist = createStaticHandler(distDir);
   const moduleServer = createServer((req, res) => {
     // Same headers as the module's page, so the two first paints differ only by their content.
@@ -278,16 +278,19 @@ export async function startBenchServers(distDir) {
     started.push(backend);
     const backendOrigin = `http://${loopback}:${await listen(backend, 0)}`;
 
-    let hostOrigin = "";
     const moduleUrl = `${moduleOrigin}/index.html`;
-    const host = createServer((_req, res) => {
-      const frameUrl = `${moduleUrl}?${new URLSearchParams({ hostOrigin })}`;
+    const hostScript = await readFile(hostPackageFile);
+    const host = createServer((req, res) => {
+      const script = (req.url ?? "").split("?")[0] === hostScriptPath;
       res
-        .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" })
-        .end(hostPage(frameUrl, moduleOrigin));
+        .writeHead(200, {
+          "Content-Type": script ? "text/javascript; charset=utf-8" : "text/html; charset=utf-8",
+          "Cache-Control": "no-cache",
+        })
+        .end(script ? hostScript : hostPage(moduleUrl, moduleOrigin));
     });
     started.push(host);
-    hostOrigin = `http://${loopback}:${await listen(host, 0)}`;
+    const hostOrigin = `http://${loopback}:${await listen(host, 0)}`;
     return {
       moduleOrigin,
       backendOrigin,

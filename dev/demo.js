@@ -1,14 +1,13 @@
 // Starts the three servers of the demo on loopback: the built module, the demo host and the
 // demo backend, each on an origin of its own. Used by start.js and by the browser tests.
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createBackendServer, defaultToken } from "./backend/server.js";
 import { createHostServer } from "./hostServer.js";
+import { findClosedPort, listen, loopback, stop } from "./servers.js";
 import { createStaticServer } from "./staticServer.js";
 
-export const loopback = "127.0.0.1";
 export const defaultDistDir = fileURLToPath(new URL("../dist/", import.meta.url));
 
 /**
@@ -46,49 +45,6 @@ export class ListenError extends Error {
     this.port = port;
     this.code = cause.code;
   }
-}
-
-/**
- * Listens on loopback and resolves with the port actually bound (useful with port 0).
- * @param {import("node:net").Server} server
- * @param {number} port
- * @param {string} [address] the IPv4 loopback unless told
- * @returns {Promise<number>}
- */
-export function listen(server, port, address = loopback) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, address, () => {
-      server.off("error", reject);
-      const address = server.address();
-      resolve(typeof address === "object" && address !== null ? address.port : port);
-    });
-  });
-}
-
-/**
- * Closes a server, ending kept-alive connections so that it does not wait for them.
- * @param {import("node:http").Server} server
- * @returns {Promise<void>}
- */
-export function stop(server) {
-  return new Promise((resolve) => {
-    if (!server.listening) return resolve();
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
-/**
- * A loopback port where nothing listens right now: the kernel hands out a free one and we
- * give it back at once.
- * @returns {Promise<number>}
- */
-export async function findClosedPort() {
-  const probe = createServer();
-  const port = await listen(probe, 0);
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /**

@@ -5,7 +5,8 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ListenError, listen, startDemo, stop } from "./demo.js";
+import { ListenError, startDemo } from "./demo.js";
+import { listen, stop } from "./servers.js";
 import { createStaticServer } from "./staticServer.js";
 
 // dist/ and, beside it, a folder whose name starts with "dist": a prefix check alone lets it out.

@@ -1,46 +1,27 @@
-// The demo host in WebKit, driven over WebDriver through the same controls and test ids as
-// the Chromium tests use, and what a person reads on it and in its module's frame.
+// The demo host in WebKit, driven over WebDriver through the page object the Chromium tests
+// and the screenshots use (e2e/support/demoPage.js), and what a person reads in its module.
 import { By, type WebDriver, type WebElement } from "selenium-webdriver";
-import { inFrame, type ModuleView, readModuleIn, tapButtonIn, watchForErrors } from "./moduleView";
-import { waitFor } from "./waitFor";
+import { expect, vi } from "vitest";
+import {
+  type HostCall,
+  type HostView,
+  type LaunchSettings,
+  launchSteps,
+  moduleFrameSelector,
+  readBridgeCalls,
+  readHostView,
+} from "../e2e/support/demoPage.js";
+import {
+  inFrame,
+  type ModuleView,
+  patience,
+  readModuleIn,
+  tapButtonIn,
+  watchForErrors,
+} from "./moduleView";
 
+export type { HostCall };
 export type Locale = "en-US" | "zh-CN";
-
-export interface HostCall {
-  channel: string;
-  method: string;
-  args: unknown;
-}
-
-export interface LaunchSettings {
-  /** "overview" for the company, or a store's shopUuid. */
-  kind: "overview" | `s-${string}`;
-  title: string;
-  scenario?: string;
-}
-
-/** What the host page shows around the module. */
-export interface HostView {
-  state: string;
-  closedReason: string | null;
-  hostToast: string | null;
-  signedOut: boolean;
-}
-
-/** Reads the host page; runs in the top document. */
-function readHost(): HostView {
-  const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  const shown = (id: string) => {
-    const element = byTestId(id);
-    return element?.checkVisibility() ? element : null;
-  };
-  return {
-    state: byTestId("module-state")?.dataset.state ?? "",
-    closedReason: shown("closed-panel") && (byTestId("closed-reason")?.textContent ?? ""),
-    hostToast: shown("host-toast")?.textContent ?? null,
-    signedOut: shown("signed-out") !== null,
-  };
-}
 
 export class DemoHostPage {
   constructor(
@@ -51,37 +32,48 @@ export class DemoHostPage {
   /** Opens the host page with its module in `locale`, and waits until the module listens. */
   async open(locale: Locale): Promise<void> {
     await this.driver.get(this.hostUrl);
-    await this.waitForHost("the module to listen", (host) => host.state === "listening");
+    await this.waitForHost((host) => expect(host.state).toBe("listening"));
     // Changing the language reloads the module with `locale` on its address.
     await this.choose("locale", locale);
-    await waitFor(
-      `the module to reload in ${locale}`,
-      () => this.moduleFrame().then((frame) => frame.getAttribute("src")),
-      (src) => src !== null && new URL(src, this.hostUrl).searchParams.get("locale") === locale,
-    );
-    await this.waitForHost("the reloaded module to listen", (host) => host.state === "listening");
+    await vi.waitFor(async () => {
+      const src = await (await this.moduleFrame()).getAttribute("src");
+      expect(new URL(src ?? "", this.hostUrl).searchParams.get("locale")).toBe(locale);
+    }, patience);
+    await this.waitForHost((host) => expect(host.state).toBe("listening"));
     await watchForErrors(this.driver, await this.moduleFrame());
   }
 
-  /** Fills the launch controls and presses Launch, as a person would. */
-  async launch({ kind, title, scenario = "normal" }: LaunchSettings): Promise<void> {
-    await this.choose("launch-type", kind === "overview" ? "shebeizonglan" : "mendian");
-    if (kind !== "overview") await this.choose("store", kind);
-    const titleInput = await this.byTestId("title");
-    await titleInput.clear();
-    await titleInput.sendKeys(title);
-    await this.choose("scenario", scenario);
-    await (await this.byTestId("launch")).click();
+  /** Sets the launch controls and presses Launch, as a person would. */
+  async launch(settings: LaunchSettings): Promise<void> {
+    for (const step of launchSteps(settings)) {
+      if (step.action === "select") {
+        await this.choose(step.testId, step.value);
+      } else if (step.action === "fill") {
+        const input = await this.byTestId(step.testId);
+        await input.clear();
+        await input.sendKeys(step.value);
+      } else {
+        await (await this.byTestId(step.testId)).click();
+      }
+    }
   }
 
-  /** Waits until the host page shows what `done` looks for. */
-  waitForHost(what: string, done: (host: HostView) => boolean): Promise<HostView> {
-    return waitFor(what, () => this.driver.executeScript<HostView>(readHost), done);
+  /** Waits until the host page passes `check`, and gives what it then shows. */
+  waitForHost(check: (host: HostView) => void): Promise<HostView> {
+    return vi.waitFor(async () => {
+      const host = await this.driver.executeScript<HostView>(readHostView);
+      check(host);
+      return host;
+    }, patience);
   }
 
-  /** Waits until the module shows what `done` looks for. */
-  async waitForModule(what: string, done: (view: ModuleView) => boolean): Promise<ModuleView> {
-    return waitFor(what, async () => readModuleIn(this.driver, await this.moduleFrame()), done);
+  /** Waits until the module passes `check`, and gives what it then shows. */
+  waitForModule(check: (view: ModuleView) => void): Promise<ModuleView> {
+    return vi.waitFor(async () => {
+      const view = await this.readModule();
+      check(view);
+      return view;
+    }, patience);
   }
 
   /** What the module shows now. */
@@ -110,22 +102,12 @@ export class DemoHostPage {
   }
 
   /** Every call the host accepted from the module, read from its bridge log. */
-  async calls(): Promise<HostCall[]> {
-    const texts = await this.driver.executeScript<string[]>(() =>
-      [
-        ...document.querySelectorAll(
-          '[data-testid="log-entry"][data-direction="from-module"] code',
-        ),
-      ].map((code) => code.textContent ?? ""),
-    );
-    return texts.map((text) => {
-      const { channel, method, args } = JSON.parse(text) as HostCall;
-      return { channel, method, args };
-    });
+  calls(): Promise<HostCall[]> {
+    return this.driver.executeScript<HostCall[]>(readBridgeCalls);
   }
 
   private moduleFrame(): Promise<WebElement> {
-    return this.byTestId("module-frame");
+    return this.driver.findElement(By.css(moduleFrameSelector));
   }
 
   private byTestId(id: string): Promise<WebElement> {

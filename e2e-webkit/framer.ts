@@ -2,9 +2,8 @@
 // the module's own toast can be seen. It is the minimal test host of the Chromium tests,
 // served on loopback around the demo's module.
 import { createServer } from "node:http";
-import { stop } from "../dev/demo.js";
-import { hostPageHtml, moduleUrl, siblingHtml } from "../e2e/support/fakeOrigins";
-import { listenOnLoopback } from "../e2e/support/loopback";
+import { listenOnLoopback, stop } from "../dev/servers.js";
+import { hostSiteReply, moduleUrl } from "../e2e/support/fakeOrigins";
 
 export interface FramerServer {
   readonly origin: string;
@@ -14,15 +13,13 @@ export interface FramerServer {
 /** Serves `/?locale=…`: the module in a frame, told that this page is its host. */
 export async function startFramer(moduleOrigin: string): Promise<FramerServer> {
   let origin = "";
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", origin);
     const origins = { host: origin, module: moduleOrigin };
     const locale = url.searchParams.get("locale");
-    const body =
-      url.pathname === "/sibling.html"
-        ? siblingHtml(moduleOrigin)
-        : hostPageHtml(moduleUrl(locale === null ? {} : { locale }, origins), origins);
-    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+    const frameUrl = moduleUrl(locale === null ? {} : { locale }, origins);
+    const { body, contentType } = await hostSiteReply(url.pathname, frameUrl, origins);
+    res.writeHead(200, { "Content-Type": contentType }).end(body);
   });
   origin = await listenOnLoopback(server, "localhost");
   return { origin, close: () => stop(server) };

@@ -1,10 +1,9 @@
 // The framer's page in WebKit: it posts a launch itself and keeps the module open on "pop".
 import { By, type WebDriver, type WebElement } from "selenium-webdriver";
-import { company, userId } from "../dev/backend/sampleData.js";
-import { defaultToken, overviewPath } from "../dev/backend/server.js";
+import { expect, vi } from "vitest";
+import { launchMessage } from "../e2e/support/demoPage.js";
 import type { HostCall, Locale } from "./demoHostPage";
-import { inFrame, type ModuleView, readModuleIn, watchForErrors } from "./moduleView";
-import { waitFor } from "./waitFor";
+import { inFrame, type ModuleView, patience, readModuleIn, watchForErrors } from "./moduleView";
 
 /** What the framer's page offers its tests. */
 interface FramerWindow {
@@ -26,25 +25,18 @@ export class FramerPage {
   /** Opens the page with its module in `locale` and waits until the module listens. */
   async open(locale: Locale): Promise<void> {
     await this.driver.get(`${this.framerOrigin}/?${new URLSearchParams({ locale })}`);
-    await waitFor(
-      "the module to listen",
-      () => this.driver.executeScript<boolean>(() => (window as unknown as FramerWindow).listening),
-      (listening) => listening,
-    );
+    await vi.waitFor(async () => {
+      const listening = await this.driver.executeScript<boolean>(
+        () => (window as unknown as FramerWindow).listening,
+      );
+      expect(listening, "the module listens").toBe(true);
+    }, patience);
     await watchForErrors(this.driver, await this.moduleFrame());
   }
 
   /** Posts an overview launch whose reply the demo backend plays as `scenario`. */
   async launchOverview(backendOrigin: string, scenario: string): Promise<void> {
-    const url = new URL(overviewPath, backendOrigin);
-    url.searchParams.set("scenario", scenario);
-    const launch = JSON.stringify({
-      type: "shebeizonglan",
-      url: url.href,
-      token: defaultToken,
-      companyId: company.companyId,
-      userId,
-    });
+    const launch = launchMessage({ backendOrigin }, "overview", undefined, scenario);
     await this.driver.executeScript(
       (text: string) => (window as unknown as FramerWindow).sendLaunch(text),
       launch,
@@ -73,16 +65,15 @@ export class FramerPage {
     );
   }
 
-  /** Waits until the record of toasts holds what `done` looks for. */
-  async waitForToasts(what: string, done: (toasts: string[]) => boolean): Promise<string[]> {
-    return waitFor(
-      what,
-      async () =>
-        inFrame(this.driver, await this.moduleFrame(), () =>
-          this.driver.executeScript<string[]>(() => (window as unknown as ToastRecord).toastsDrawn),
-        ),
-      done,
-    );
+  /** Waits until the record of toasts passes `check`, and gives it. */
+  waitForToasts(check: (toasts: string[]) => void): Promise<string[]> {
+    return vi.waitFor(async () => {
+      const toasts = await inFrame(this.driver, await this.moduleFrame(), () =>
+        this.driver.executeScript<string[]>(() => (window as unknown as ToastRecord).toastsDrawn),
+      );
+      check(toasts);
+      return toasts;
+    }, patience);
   }
 
   /** What the module shows now. */

@@ -1,10 +1,10 @@
-// Once per run: the demo (module, host, backend), the framer, Xvfb with WebKitWebDriver, and
+// Once per run: the demo (module, host, backend), the framer, WebKitWebDriver, and
 // a clean folder for the screenshots. The teardown stops all of them, also after a failure.
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { startDemo } from "../dev/demo.js";
-import { findWebKitTools } from "./findWebKitTools.js";
+import { findWebKitTools } from "../scripts/systemTools.js";
 import { startFramer } from "./framer";
 import { shotsDir } from "./screenshots";
 import { startWebKitDriver } from "./webkitDriver";

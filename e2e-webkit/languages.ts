@@ -1,20 +1,8 @@
 // What the WebKit tables expect the module to show and call, in each language.
 import { stores } from "../dev/backend/sampleData.js";
-import type { HostCall, Locale } from "./demoHostPage";
+import type { Locale } from "./demoHostPage";
 
-// The calls as e2e/support/demo.ts names them; that file loads Playwright's test runner.
-export const messageChannel = "com.pages.your/messageChannel";
-export const listenCall: HostCall = { channel: "getData", method: "listen", args: null };
-export const popCall = (text: string): HostCall => ({
-  channel: messageChannel,
-  method: "pop",
-  args: text,
-});
-export const xiaxianCall: HostCall = {
-  channel: messageChannel,
-  method: "xiaxian",
-  args: "xiaxian",
-};
+export { listenCall, popCall, xiaxianCall } from "../e2e/support/demoPage.js";
 
 export interface Language {
   locale: Locale;

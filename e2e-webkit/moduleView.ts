@@ -20,6 +20,9 @@ export interface ModuleView {
   errors: string[];
 }
 
+/** How long and how often the WebKit tests look again for what they wait on (vi.waitFor). */
+export const patience = { timeout: 10_000, interval: 100 };
+
 interface ErrorRecord {
   errorsSeen?: string[];
 }

@@ -12,7 +12,8 @@ import {
   overviewPath,
   storePath,
 } from "../dev/backend/server.js";
-import { defaultDistDir, listen, loopback, stop } from "../dev/demo.js";
+import { defaultDistDir } from "../dev/demo.js";
+import { listen, loopback, stop } from "../dev/servers.js";
 import {
   type Language,
   languages,

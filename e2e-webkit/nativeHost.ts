@@ -3,11 +3,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { vi } from "vitest";
+import { nativeHostPython } from "../scripts/systemTools.js";
 import type { HostCall, Locale } from "./demoHostPage";
-import { nativeHostPython } from "./findWebKitTools.js";
-import { type ModuleView, readModule } from "./moduleView";
+import { type ModuleView, patience, readModule } from "./moduleView";
 import { paintFramesOnScreen } from "./screenshots";
-import { waitFor } from "./waitFor";
 
 /** The page's origin, as the backend's CORS answer must allow it. */
 export const nativeOrigin = "app-module://device-status";
@@ -65,20 +65,16 @@ export class NativeHost {
   }
 
   /**
-   * Starts the host on an X display of its own (xvfb-run), two device pixels to a CSS pixel as
-   * phones draw, and resolves once it runs.
+   * Starts the host on the run's display (the runner starts the table under xvfb-run), two
+   * device pixels to a CSS pixel as phones draw, and resolves once it runs.
    */
   static async start(dist: string, log: NodeJS.WritableStream): Promise<NativeHost> {
-    const child = spawn(
-      "xvfb-run",
-      ["-a", "-s", "-screen 0 1280x2048x24 -nolisten tcp", nativeHostPython, program, dist],
-      {
-        env: { ...process.env, GDK_SCALE: "2" },
-        stdio: ["pipe", "pipe", "pipe"],
-        // Its own group: stopping it stops Xvfb and WebKit's processes too.
-        detached: true,
-      },
-    );
+    const child = spawn(nativeHostPython, [program, dist], {
+      env: { ...process.env, GDK_SCALE: "2" },
+      stdio: ["pipe", "pipe", "pipe"],
+      // Its own group: stopping it stops WebKit's processes too.
+      detached: true,
+    });
     child.stderr?.pipe(log, { end: false });
     const host = new NativeHost(child);
     await host.started;
@@ -130,8 +126,13 @@ export class NativeHost {
     return JSON.parse(String(text)) as string[];
   }
 
+  /** Reads the page until `done` holds; a read between two documents counts as not yet. */
   waitForModule(what: string, done: (view: ModuleView) => boolean): Promise<ModuleView> {
-    return waitFor(what, () => this.readModule(), done);
+    return vi.waitFor(async () => {
+      const view = await this.readModule();
+      if (!done(view)) throw new Error(`waiting for ${what}; seen: ${JSON.stringify(view)}`);
+      return view;
+    }, patience);
   }
 
   /** The view's picture, as the page shows it now, as a PNG file. */

@@ -1,7 +1,7 @@
 // The module in WebKit, the engine of iOS hosts: each flow once per language, through the demo
 // host, with a screenshot of each in test-results/webkit/. The Chromium tests cover the rest.
 import { Builder, type WebDriver } from "selenium-webdriver";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test, vi } from "vitest";
 import { company } from "../dev/backend/sampleData.js";
 import { DemoHostPage } from "./demoHostPage";
 import { FramerPage } from "./framerPage";
@@ -14,9 +14,8 @@ import {
   storeName,
   xiaxianCall,
 } from "./languages";
-import type { ModuleView } from "./moduleView";
+import { type ModuleView, patience } from "./moduleView";
 import { saveScreenshot } from "./screenshots";
-import { waitFor } from "./waitFor";
 
 interface Pages {
   host: DemoHostPage;
@@ -29,7 +28,10 @@ type Flow = (pages: Pages, language: Language) => Promise<void>;
 
 /** A result screen with its title, and its back control's image loaded. */
 const titleShown = (title: string) => (view: ModuleView) =>
-  view.headings[0] === title && view.imagesLoaded;
+  expect({ title: view.headings[0], imagesLoaded: view.imagesLoaded }).toEqual({
+    title,
+    imagesLoaded: true,
+  });
 
 const flows: { name: string; run: Flow }[] = [
   {
@@ -38,7 +40,7 @@ const flows: { name: string; run: Flow }[] = [
       const title = company.companyName;
       await host.open(locale);
       await host.launch({ kind: "overview", title });
-      const view = await host.waitForModule(`the overview titled "${title}"`, titleShown(title));
+      const view = await host.waitForModule(titleShown(title));
       expect(view.lang).toBe(lang);
       expect(view.pressed).toEqual([overview.selectors[0]]);
       for (const text of [...overview.selectors, ...overview.texts, ...ringTexts]) {
@@ -54,7 +56,7 @@ const flows: { name: string; run: Flow }[] = [
       const title = storeName("s-2001");
       await host.open(locale);
       await host.launch({ kind: "s-2001", title });
-      const view = await host.waitForModule(`the store titled "${title}"`, titleShown(title));
+      const view = await host.waitForModule(titleShown(title));
       expect(view.lang).toBe(lang);
       expect(view.pressed).toEqual([store.selectors[0]]);
       expect(view.text).toContain(`${store.total} 3/1`);
@@ -74,12 +76,14 @@ const flows: { name: string; run: Flow }[] = [
       const title = storeName("s-2004");
       await host.open(locale);
       await host.launch({ kind: "s-2004", title });
-      await host.waitForModule("the warehouse's DG group", (view) => view.rows.length === 40);
+      await host.waitForModule((view) => expect(view.rows).toHaveLength(40));
       const cameras = store.selectors[2] as string;
       await host.tapInModule(cameras);
-      const view = await host.waitForModule(
-        "the warehouse's 240 cameras",
-        (shown) => shown.pressed[0] === cameras && shown.rows.length === 240,
+      const view = await host.waitForModule((shown) =>
+        expect({ pressed: shown.pressed[0], rows: shown.rows.length }).toEqual({
+          pressed: cameras,
+          rows: 240,
+        }),
       );
       expect(view.pressed).toEqual([cameras]);
       expect(view.text).toContain(`${store.total} 240/21`);
@@ -90,7 +94,9 @@ const flows: { name: string; run: Flow }[] = [
       await saveScreenshot(driver, `group-switch-${lang}`);
       // The list scrolls in its panel to its last device. Rows off screen are laid out only
       // once they come near, so the end may move while it scrolls.
-      await waitFor("the last camera in the panel", () => host.scrollTableToEnd(), Boolean);
+      await vi.waitFor(async () => {
+        expect(await host.scrollTableToEnd(), "the last camera in the panel").toBe(true);
+      }, patience);
       await saveScreenshot(driver, `group-switch-end-${lang}`);
       expect((await host.readModule()).errors).toEqual([]);
     },
@@ -100,10 +106,7 @@ const flows: { name: string; run: Flow }[] = [
     run: async ({ host, framer, driver }, { locale, lang, rejected }) => {
       await host.open(locale);
       await host.launch({ kind: "overview", title: company.companyName, scenario: "rejected" });
-      const shown = await host.waitForHost(
-        "the host to close the module",
-        (view) => view.closedReason !== null,
-      );
+      const shown = await host.waitForHost((view) => expect(view.closedReason).not.toBeNull());
       expect(shown.closedReason).toBe(rejected);
       expect(shown.hostToast).toBe(rejected);
       expect((await host.calls()).slice(-2)).toEqual([listenCall, popCall(rejected)]);
@@ -113,15 +116,15 @@ const flows: { name: string; run: Flow }[] = [
       await framer.open(locale);
       await framer.recordToasts();
       await framer.launchOverview(inject("backendOrigin"), "rejected");
-      const toasts = await framer.waitForToasts("the module's toast", (drawn) => drawn.length > 0);
+      const toasts = await framer.waitForToasts((drawn) => expect(drawn).not.toHaveLength(0));
       // At once: the toast shows for one second.
       await saveScreenshot(driver, `failure-toast-${lang}`);
       expect(toasts).toEqual([rejected]);
-      const calls = await waitFor(
-        "the module's pop",
-        () => framer.calls(),
-        (all) => all.length > 1,
-      );
+      const calls = await vi.waitFor(async () => {
+        const all = await framer.calls();
+        expect(all.length, "the module's pop").toBeGreaterThan(1);
+        return all;
+      }, patience);
       expect(calls).toEqual([listenCall, popCall(rejected)]);
       expect((await framer.readModule()).errors).toEqual([]);
     },
@@ -135,10 +138,8 @@ const flows: { name: string; run: Flow }[] = [
         title: storeName("s-2002"),
         scenario: "login_be_offline",
       });
-      await host.waitForHost("the signed-out notice", (view) => view.signedOut);
-      const view = await host.waitForModule("the loading screen", (module) =>
-        module.text.includes(loading),
-      );
+      await host.waitForHost((view) => expect(view.signedOut, "the signed-out notice").toBe(true));
+      const view = await host.waitForModule((module) => expect(module.text).toContain(loading));
       expect(view.toasts).toEqual([]);
       expect((await host.calls()).slice(-2)).toEqual([listenCall, xiaxianCall]);
       await saveScreenshot(driver, `signed-out-${lang}`);

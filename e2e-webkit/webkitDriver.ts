@@ -1,9 +1,9 @@
-// Starts WebKitGTK's WebDriver server (which opens MiniBrowser for each session) on a private
-// X server, and stops both again: WebKitGTK needs a display even when nobody looks at it.
+// Starts WebKitGTK's WebDriver server (which opens MiniBrowser for each session) on the display
+// that `npm run webkit` runs under (xvfb-run's), and stops it again with every browser it opened.
 import { type ChildProcess, spawn } from "node:child_process";
-import { createWriteStream, type WriteStream } from "node:fs";
-import { findClosedPort, loopback } from "../dev/demo.js";
-import type { findWebKitTools } from "./findWebKitTools.js";
+import { createWriteStream } from "node:fs";
+import { findClosedPort, loopback } from "../dev/servers.js";
+import type { findWebKitTools } from "../scripts/systemTools.js";
 
 const startTimeoutMs = 10_000;
 const stopTimeoutMs = 3_000;
@@ -13,7 +13,7 @@ export type WebKitTools = ReturnType<typeof findWebKitTools>;
 export interface WebKitDriver {
   /** The WebDriver server's address, for a client's `usingServer`. */
   readonly url: string;
-  /** Stops the driver (with every browser it opened) and the X server. */
+  /** Stops the driver, with every browser it opened. */
   stop(): Promise<void>;
 }
 
@@ -29,60 +29,23 @@ function exited(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
-/** Ends a child we started: its whole process group when it leads one, by its id. */
-async function end(child: ChildProcess, group: boolean): Promise<void> {
+/**
+ * Ends the driver, which leads a process group of its own: MiniBrowser and its web processes
+ * share it and may outlive the driver for a moment, so the group gets SIGKILL at the end.
+ */
+async function endGroup(child: ChildProcess): Promise<void> {
   const pid = child.pid;
   if (pid === undefined) return;
   const signal = (name: NodeJS.Signals) => {
     try {
-      process.kill(group ? -pid : pid, name);
+      process.kill(-pid, name);
     } catch {
       // gone already
     }
   };
   if (child.exitCode === null && child.signalCode === null) signal("SIGTERM");
   if (!(await exited(child, stopTimeoutMs))) signal("SIGKILL");
-  // The driver's browsers share its group and may outlive it for a moment.
-  if (group) signal("SIGKILL");
-}
-
-/** Starts Xvfb on a display it picks itself (no clash with other X servers here). */
-async function startXvfb(
-  xvfb: string,
-  log: WriteStream,
-): Promise<{ child: ChildProcess; display: string }> {
-  const child = spawn(
-    xvfb,
-    ["-displayfd", "3", "-screen", "0", "2560x2048x24", "-nolisten", "tcp"],
-    {
-      stdio: ["ignore", "pipe", "pipe", "pipe"],
-    },
-  );
-  child.stdout?.pipe(log, { end: false });
-  child.stderr?.pipe(log, { end: false });
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = "";
-    const timer = setTimeout(
-      () => reject(new Error("Xvfb gave no display number in time")),
-      startTimeoutMs,
-    );
-    child.stdio[3]?.on("data", (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes("\n")) {
-        clearTimeout(timer);
-        resolve(text.trim());
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Xvfb exited with ${code} before it was ready`));
-    });
-    child.once("error", reject);
-  }).catch(async (error: unknown) => {
-    await end(child, false);
-    throw error;
-  });
-  return { child, display: `:${display}` };
+  signal("SIGKILL");
 }
 
 /** Waits until the WebDriver server answers that it is ready, or fails when it exits. */
@@ -105,49 +68,43 @@ async function waitUntilReady(child: ChildProcess, url: string): Promise<void> {
 }
 
 /**
- * Starts Xvfb and WebKitWebDriver on a free loopback port, writing their output to `logFile`.
- * Whatever happens, a process that started is stopped by `stop`, or at the latest when this
- * process exits.
+ * Starts WebKitWebDriver on a free loopback port, writing its output to `logFile`. Whatever
+ * happens, it is stopped by `stop`, or at the latest when this process exits.
  */
 export async function startWebKitDriver(
   tools: WebKitTools,
   logFile: string,
 ): Promise<WebKitDriver> {
+  if (!process.env.DISPLAY) {
+    throw new Error("no display: run the WebKit tests through `npm run webkit`, which gives one");
+  }
   const log = createWriteStream(logFile);
-  const started: { child: ChildProcess; group: boolean }[] = [];
+  const port = await findClosedPort();
+  // Its own process group, so that stopping it stops MiniBrowser and its web processes too.
+  const driver = spawn(tools.driver, [`--port=${port}`], {
+    // Two device pixels to a CSS pixel, as phones draw and as the Chromium tests set.
+    env: { ...process.env, GDK_SCALE: "2" },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  driver.stdout?.pipe(log, { end: false });
+  driver.stderr?.pipe(log, { end: false });
   const killAtExit = () => {
-    for (const { child, group } of started) {
-      if (child.pid === undefined || child.exitCode !== null) continue;
-      try {
-        process.kill(group ? -child.pid : child.pid, "SIGKILL");
-      } catch {
-        // gone already
-      }
+    if (driver.pid === undefined || driver.exitCode !== null) return;
+    try {
+      process.kill(-driver.pid, "SIGKILL");
+    } catch {
+      // gone already
     }
   };
   process.once("exit", killAtExit);
   const stop = async () => {
     process.off("exit", killAtExit);
-    // Driver first: its browsers need the display to close cleanly.
-    for (const { child, group } of started.reverse()) await end(child, group);
-    started.length = 0;
+    await endGroup(driver);
     await new Promise((resolve) => log.end(resolve));
   };
 
   try {
-    const xvfb = await startXvfb(tools.xvfb, log);
-    started.push({ child: xvfb.child, group: false });
-    const port = await findClosedPort();
-    // Its own process group, so that stopping it stops MiniBrowser and its web processes too.
-    const driver = spawn(tools.driver, [`--port=${port}`], {
-      // Two device pixels to a CSS pixel, as phones draw and as the Chromium tests set.
-      env: { ...process.env, DISPLAY: xvfb.display, GDK_SCALE: "2" },
-      stdio: ["ignore", "pipe", "pipe"],
-      detached: true,
-    });
-    started.push({ child: driver, group: true });
-    driver.stdout?.pipe(log, { end: false });
-    driver.stderr?.pipe(log, { end: false });
     const url = `http://${loopback}:${port}`;
     await waitUntilReady(driver, url);
     return { url, stop };

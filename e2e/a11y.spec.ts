@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import axe from "axe-core";
 import type { Demo } from "../dev/demo.js";
 import { expect, test } from "./support/demo";
-import { openOnPhone, type PhoneLaunch } from "./support/phone";
+import { openOnPhone, type PhoneLaunch } from "./support/phone.js";
 
 // What assistive technology and the user's display settings meet: axe-core's rules, the
 // contrast of every text under each contrast setting, names, focus rings and motion.

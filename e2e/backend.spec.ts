@@ -1,15 +1,10 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from "node:http";
+import type { IncomingHttpHeaders, Server, ServerResponse } from "node:http";
 import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
+import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
+import { listenOnLoopback, stop } from "../dev/servers.js";
 import {
-  closeServer,
   type LoopbackSite,
-  listenOnLoopback,
   openLoopbackHost,
   sendHostLaunch,
   startLoopbackSite,
@@ -89,31 +84,27 @@ const specialReplies: Record<string, (res: ServerResponse) => void> = {
 
 test.beforeAll(async () => {
   site = await startLoopbackSite();
-  server = createServer((req, res) => {
-    seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers });
-    res.setHeader("Access-Control-Allow-Origin", site.moduleOrigin);
-    res.setHeader("Vary", "Origin");
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Methods", "GET");
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
-      res.writeHead(204).end();
-      return;
-    }
-    const special = specialReplies[new URL(req.url ?? "/", "http://x").pathname];
-    if (special !== undefined) {
-      special(res);
-      return;
-    }
-    const envelope = envelopes[new URL(req.url ?? "/", "http://x").pathname];
-    res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-    res.end(JSON.stringify(envelope ?? { Code: 404 }));
+  server = createLoopbackBackend({
+    allowedOrigins: site.moduleOrigin,
+    onRequest: (req) => {
+      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers });
+    },
+    answer(_req, res, url) {
+      const special = specialReplies[url.pathname];
+      if (special !== undefined) {
+        special(res);
+        return;
+      }
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(JSON.stringify(envelopes[url.pathname] ?? { Code: 404 }));
+    },
   });
   backend = await listenOnLoopback(server);
 });
 
 test.afterAll(async () => {
   await site.close();
-  await closeServer(server);
+  await stop(server);
 });
 
 async function launch(page: Page, message: Record<string, unknown>) {

@@ -1,9 +1,13 @@
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
+import { listenOnLoopback, stop } from "../dev/servers.js";
 import {
   caseAt,
   caseUrlMark,
   describeCase,
+  type Expected,
+  expectedByRules,
   type FuzzCase,
   feedbackTexts,
   type LaunchCase,
@@ -11,12 +15,7 @@ import {
   type ReplySpec,
   type TransportKind,
 } from "./support/fuzzCases";
-import {
-  closeServer,
-  type LoopbackSite,
-  listenOnLoopback,
-  startLoopbackSite,
-} from "./support/loopback";
+import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
 
 // Random host messages and backend replies, over both transports. Each accepted launch must
 // end in exactly one outcome, anything else in nothing, and no page may throw.
@@ -56,45 +55,39 @@ const caseId = (index: number) => `${seed}-${index}`;
 
 test.beforeAll(async () => {
   site = await startLoopbackSite();
-  server = createServer((req, res) => {
-    const [, , id, redirected] = new URL(req.url ?? "/", "http://x").pathname.split("/");
-    const reply = replies.get(id ?? "");
-    const allow = { "Access-Control-Allow-Origin": site.moduleOrigin, Vary: "Origin" };
-    if (req.method === "OPTIONS") {
-      res.writeHead(204, {
-        ...allow,
-        "Access-Control-Allow-Methods": "GET",
-        "Access-Control-Allow-Headers": "Authorization, reqOrigin",
-      });
-      res.end();
-      return;
-    }
-    if (reply === undefined || id === undefined) {
-      res.writeHead(404, allow).end();
-      return;
-    }
-    if (redirected === undefined) gets.set(id, (gets.get(id) ?? 0) + 1);
-    if (reply.redirect && redirected === undefined) {
-      res.writeHead(302, { ...allow, Location: `/c/${id}/r` }).end();
-      return;
-    }
-    const cors = {
-      module: allow,
-      star: { "Access-Control-Allow-Origin": "*" },
-      none: {},
-      other: { "Access-Control-Allow-Origin": "http://elsewhere.test" },
-    }[reply.cors];
-    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
-    for (const [name, value] of reply.headers) res.setHeader(name, value);
-    res.writeHead(reply.status);
-    res.end(reply.body);
+  server = createLoopbackBackend({
+    allowedOrigins: site.moduleOrigin,
+    answer(_req, res, url) {
+      const [, , id, redirected] = url.pathname.split("/");
+      const reply = replies.get(id ?? "");
+      if (reply === undefined || id === undefined) {
+        res.writeHead(404).end();
+        return;
+      }
+      if (redirected === undefined) gets.set(id, (gets.get(id) ?? 0) + 1);
+      if (reply.redirect && redirected === undefined) {
+        res.writeHead(302, { Location: `/c/${id}/r` }).end();
+        return;
+      }
+      const allowOrigin = {
+        module: site.moduleOrigin,
+        star: "*",
+        none: undefined,
+        other: "http://elsewhere.test",
+      }[reply.cors];
+      if (allowOrigin === undefined) res.removeHeader("Access-Control-Allow-Origin");
+      else res.setHeader("Access-Control-Allow-Origin", allowOrigin);
+      for (const [name, value] of reply.headers) res.setHeader(name, value);
+      res.writeHead(reply.status);
+      res.end(reply.body);
+    },
   });
   backend = await listenOnLoopback(server);
 });
 
 test.afterAll(async () => {
   await site.close();
-  await closeServer(server);
+  await stop(server);
 });
 
 // ---- the page: a recorder in the module's frame, and one of the two hosts ----
@@ -277,6 +270,7 @@ interface Slice {
 /** The one outcome a slice shows, or why it shows none or more than one. */
 function judge(
   launch: LaunchCase,
+  expected: Expected,
   slice: Slice,
   id: string,
 ): { outcome?: Outcome; faults: string[] } {
@@ -331,14 +325,11 @@ function judge(
   }
   if (outcome === "xiaxian" && xiaxians[0]?.args !== "xiaxian")
     faults.push("xiaxian without its argument");
-  const expected = launch.expected;
-  if (expected !== undefined) {
-    if (expected.kind !== outcome) faults.push(`ended in ${outcome}, expected ${expected.kind}`);
-    else if (expected.text !== undefined && toasts[0]?.text !== expected.text) {
-      faults.push(
-        `told ${JSON.stringify(toasts[0]?.text)}, expected ${JSON.stringify(expected.text)}`,
-      );
-    }
+  if (expected.kind !== outcome) faults.push(`ended in ${outcome}, expected ${expected.kind}`);
+  else if (expected.text !== undefined && toasts[0]?.text !== expected.text) {
+    faults.push(
+      `told ${JSON.stringify(toasts[0]?.text)}, expected ${JSON.stringify(expected.text)}`,
+    );
   }
   return { outcome, faults };
 }
@@ -410,6 +401,10 @@ for (const [batchNumber, batch] of batches.entries()) {
       replies.set(id, launch.reply);
       acceptedIds.push(id);
       if (launch.token !== undefined && launch.token.length >= 6) tokens.add(launch.token);
+      const expected =
+        launch.expected === "byRules"
+          ? await expectedByRules(launch.screen, launch.reply)
+          : launch.expected;
       const marks = { log: (await session.log(0)).length, calls: await session.callCount() };
       const url = `${backend}/c/${id}`;
       await session.deliver(launchText(launch, url));
@@ -427,7 +422,7 @@ for (const [batchNumber, batch] of batches.entries()) {
                 entries: await session.log(marks.log),
                 calls: await session.calls(marks.calls),
               };
-              verdict = judge(launch, slice, id);
+              verdict = judge(launch, expected, slice, id);
               return verdict.outcome !== undefined || verdict.faults.length > 0;
             },
             { timeout: caseTimeoutMs, intervals: [5, 10, 20, 50, 100] },

@@ -1,5 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
-import { type DemoHost, expect, listenCall, messageChannel, test } from "./support/demo";
+import { hostMessageChannel as messageChannel } from "../src/bridge/channels.js";
+import { type DemoHost, expect, listenCall, test } from "./support/demo";
 
 // The web-host package as the demo host uses it, in what the demo's controls cannot show: a
 // module page that reloads, messages from a wrong window or origin, and calls it does not know.

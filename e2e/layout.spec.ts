@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/demo";
-import { openOnPhone, phones } from "./support/phone";
+import { openOnPhone, phones } from "./support/phone.js";
 
 // Where things sit on phones of three sizes, measured in the browser: gaps between the cards,
 // the toast's width, the controls' hit areas, the back control beside a long title.

@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
+import type { CannedReply } from "../dev/backend/loopbackBackend.js";
 import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
 import {
-  type CannedReply,
   type CannedSite,
   moduleFrameIn,
   openLoopbackHost,

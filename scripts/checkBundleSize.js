@@ -6,9 +6,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-/** The targets the module is held to, in bytes; see docs/performance.md. */
-export const entryTargetBytes = 9 * 1024;
-export const totalTargetBytes = 20 * 1024;
+/** Issue 21's budget for the page and its chunks, in bytes; the bench reports it too. */
+export const totalBudgetBytes = 29.8 * 1024;
 /**
  * What the build may not exceed today; docs/performance.md shows where the bytes go. The entry
  * holds the bridge, the launch checks, the backend call, both built-in catalogues (2.1 KB) and
@@ -72,18 +71,19 @@ function main() {
     const note = isFallbackParser(file) ? " (fallback parser, not counted)" : "";
     console.log(`bundle size: ${file} ${kilobytes(raw)} raw, ${kilobytes(gzip)} gzip${note}`);
   }
+  /** @type {[string, number, number, number | undefined][]} */
   const checks = [
-    ["entry script", entry.gzip, entryTargetBytes, entryCeilingBytes],
-    ["page and chunks a current engine loads", total, totalTargetBytes, totalCeilingBytes],
+    ["entry script", entry.gzip, entryCeilingBytes, undefined],
+    ["page and chunks a current engine loads", total, totalCeilingBytes, totalBudgetBytes],
   ];
   let failed = false;
-  for (const [name, bytes, target, ceiling] of /** @type {[string, number, number, number][]} */ (
-    checks
-  )) {
-    const versusTarget = bytes <= target ? "within" : "over";
+  for (const [name, bytes, ceiling, budget] of checks) {
+    const versusBudget =
+      budget === undefined
+        ? ""
+        : `; ${bytes <= budget ? "within" : "over"} issue 21's budget of ${kilobytes(budget)}`;
     console.log(
-      `bundle size: ${name} ${kilobytes(bytes)} gzip; ${versusTarget} the target of ` +
-        `${kilobytes(target)}, ceiling ${kilobytes(ceiling)}`,
+      `bundle size: ${name} ${kilobytes(bytes)} gzip${versusBudget}, ceiling ${kilobytes(ceiling)}`,
     );
     if (bytes > ceiling) {
       console.error(`bundle size: ${name} over the ceiling; see docs/performance.md`);

@@ -11,12 +11,16 @@ import { defaultDistDir } from "../dev/demo.js";
  * Exits with Vitest's status for `config`, or at once with a message when `ready` throws or
  * the module has not been built.
  * @param {string | URL} config the run's Vitest config
- * @param {() => unknown} ready throws when a tool the tests need is missing
+ * @param {() => readonly string[] | unknown} ready throws when a tool the tests need is missing;
+ *   may give a command that Vitest then runs under (a display server's wrapper)
  * @param {string} tests what the tests are called in the message about the build
  */
 export function runVitest(config, ready, tests) {
+  /** @type {readonly string[]} */
+  let wrapper = [];
   try {
-    ready();
+    const given = ready();
+    if (Array.isArray(given)) wrapper = given;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
@@ -29,9 +33,11 @@ export function runVitest(config, ready, tests) {
   const vitestPackage = createRequire(import.meta.url).resolve("vitest/package.json");
   const vitest = join(dirname(vitestPackage), "vitest.mjs");
   const configPath = config instanceof URL ? fileURLToPath(config) : config;
+  const [program = process.execPath, ...before] = wrapper;
+  const vitestArgs = [vitest, "run", "--config", configPath, ...process.argv.slice(2)];
   const run = spawnSync(
-    process.execPath,
-    [vitest, "run", "--config", configPath, ...process.argv.slice(2)],
+    program,
+    wrapper.length > 0 ? [...before, process.execPath, ...vitestArgs] : vitestArgs,
     { stdio: "inherit" },
   );
   process.exit(run.status ?? 1);

@@ -8,41 +8,35 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { company, userId } from "../dev/backend/sampleData.js";
-import { defaultToken, overviewPath, storePath } from "../dev/backend/server.js";
 import { startDemo } from "../dev/demo.js";
-import { findChromium } from "./findChromium.js";
+import { launchFromControls, moduleFrameSelector, openDemoHost } from "../e2e/support/demoPage.js";
+import { openOnPhone, phones } from "../e2e/support/phone.js";
+import { findChromium } from "./systemTools.js";
 
 const outDir = fileURLToPath(new URL("../docs/images/", import.meta.url));
 /**
  * @typedef {{
  *   file: string,
  *   locale: "en-US" | "zh-CN",
- *   launchType: "shebeizonglan" | "mendian",
- *   store?: string,
- *   title?: string,
+ *   launch: import("../e2e/support/demoPage.js").LaunchSettings,
  *   painted: string,
  * }} Shot
  */
 
 /** @type {Shot[]} painted: a text that shows once the screen has its data. */
 const shots = [
-  { file: "overview-en.png", locale: "en-US", launchType: "shebeizonglan", painted: "DG(47)" },
-  { file: "overview-zh.png", locale: "zh-CN", launchType: "shebeizonglan", painted: "DG(47)" },
+  { file: "overview-en.png", locale: "en-US", launch: { kind: "overview" }, painted: "DG(47)" },
+  { file: "overview-zh.png", locale: "zh-CN", launch: { kind: "overview" }, painted: "DG(47)" },
   {
     file: "store-en.png",
     locale: "en-US",
-    launchType: "mendian",
-    store: "s-2001",
-    title: "Downtown Flagship",
+    launch: { kind: "s-2001", title: "Downtown Flagship" },
     painted: "Cashier DG-01",
   },
   {
     file: "store-zh.png",
     locale: "zh-CN",
-    launchType: "mendian",
-    store: "s-2001",
-    title: "旗舰店",
+    launch: { kind: "s-2001", title: "旗舰店" },
     painted: "Cashier DG-01",
   },
 ];
@@ -64,17 +58,10 @@ async function take(browser, hostUrl, shot) {
   });
   try {
     const page = await context.newPage();
-    await page.goto(hostUrl);
-    const state = page.getByTestId("module-state");
-    await state.and(page.locator('[data-state="listening"]')).waitFor();
+    await openDemoHost(page, hostUrl);
+    await launchFromControls(page, shot.launch);
 
-    await page.getByTestId("launch-type").selectOption(shot.launchType);
-    if (shot.store !== undefined) await page.getByTestId("store").selectOption(shot.store);
-    await page.getByTestId("title").fill(shot.title ?? "");
-    await page.getByTestId("scenario").selectOption("normal");
-    await page.getByTestId("launch").click();
-
-    const frame = page.frameLocator('[data-testid="module-frame"]');
+    const frame = page.frameLocator(moduleFrameSelector);
     await frame.getByText(shot.painted, { exact: true }).first().waitFor();
     await frame.getByRole("button", { pressed: true }).waitFor();
     // Fonts and the back control's picture, before the pixels are read.
@@ -84,7 +71,7 @@ async function take(browser, hostUrl, shot) {
     });
     // The phone's rounded corners belong to the demo host, not to the module.
     await page.addStyleTag({ content: ".screen { border-radius: 0 !important; }" });
-    await page.getByTestId("module-frame").screenshot({
+    await page.locator(moduleFrameSelector).screenshot({
       path: join(outDir, shot.file),
       animations: "disabled",
       caret: "hide",
@@ -95,17 +82,10 @@ async function take(browser, hostUrl, shot) {
   }
 }
 
-/** Phones of the smallest, a common and a large size. */
-const phones = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-];
-
 /**
  * @typedef {{
  *   name: string,
- *   launch?: { overview: boolean, store?: string, title?: string, scenario?: string },
+ *   launch?: import("../e2e/support/phone.js").PhoneLaunch,
  *   painted?: string,
  *   select?: number,
  *   scrollToEnd?: boolean,
@@ -119,40 +99,26 @@ const longTitle =
 /** @type {ReviewScreen[]} */
 const reviewScreens = [
   { name: "loading" },
-  { name: "overview", launch: { overview: true }, painted: "DG(47)" },
-  { name: "overview-end", launch: { overview: true }, painted: "DG(47)", scrollToEnd: true },
-  { name: "overview-no-store", launch: { overview: true, scenario: "no-store" } },
+  { name: "overview", launch: { kind: "overview" }, painted: "DG(47)" },
+  { name: "overview-end", launch: { kind: "overview" }, painted: "DG(47)", scrollToEnd: true },
+  { name: "overview-no-store", launch: { kind: "overview", scenario: "no-store" } },
   {
     name: "store",
-    launch: { overview: false, store: "s-2001", title: "Downtown Flagship" },
+    launch: { kind: "s-2001", title: "Downtown Flagship" },
     painted: "Cashier DG-01",
   },
   {
     name: "store-long",
-    launch: { overview: false, store: "s-2003", title: longTitle },
+    launch: { kind: "s-2003", title: longTitle },
     painted: "Gate 21 DG",
   },
   {
     name: "store-warehouse-ipc",
-    launch: { overview: false, store: "s-2004" },
+    launch: { kind: "s-2004" },
     painted: "DG-001 分拣线",
     select: 2,
   },
 ];
-
-/** Plays a native app around the module, as a phone's WebView holds it: answers every call. */
-function injectNativeHost() {
-  const win = /** @type {any} */ (window);
-  win.deviceStatusHost = {
-    /** @param {string} text */
-    postMessage(text) {
-      const { id } = JSON.parse(text);
-      setTimeout(() =>
-        win.deviceStatusModule?.receive(JSON.stringify({ type: "reply", id, result: null })),
-      );
-    },
-  };
-}
 
 /**
  * @param {import("@playwright/test").Browser} browser
@@ -175,26 +141,7 @@ async function review(browser, demo, dir, media) {
         for (const screen of reviewScreens) {
           const page = await context.newPage();
           await page.emulateMedia(media);
-          await page.addInitScript(injectNativeHost);
-          await page.goto(`${demo.moduleOrigin}/`);
-          await page.locator(".spinner").waitFor();
-          const { launch } = screen;
-          if (launch !== undefined) {
-            const url = new URL(launch.overview ? overviewPath : storePath, demo.backendOrigin);
-            if (launch.scenario !== undefined) url.searchParams.set("scenario", launch.scenario);
-            const value = JSON.stringify({
-              type: launch.overview ? "shebeizonglan" : "mendian",
-              url: url.href,
-              token: defaultToken,
-              ...(launch.title !== undefined && { title: launch.title }),
-              ...(launch.overview ? { companyId: company.companyId, userId } : {}),
-              ...(launch.store !== undefined && { shopUuid: launch.store }),
-            });
-            await page.evaluate(
-              (text) => /** @type {any} */ (window).deviceStatusModule.receive(text),
-              JSON.stringify({ type: "event", channel: "getData", value }),
-            );
-          }
+          await openOnPhone(page, demo, screen.launch);
           if (screen.painted !== undefined) {
             await page.getByText(screen.painted, { exact: true }).first().waitFor();
           }

@@ -1,25 +1,15 @@
 // The demo backend: the two GET endpoints the module calls, with sample data and a `scenario`
 // query parameter that makes one request behave like a real backend on a bad day.
-import { createServer } from "node:http";
-import { refuseMisdirected } from "../loopbackGuard.js";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
+import { createLoopbackBackend, replyNotes } from "./loopbackBackend.js";
 import { company, findStore, overviewCounts } from "./sampleData.js";
 
 export const overviewPath = "/api/devices/overview";
 export const storePath = "/api/devices/store";
 export const defaultToken = "demo-token-2026";
 
-/** The six codes by which the backend says that the user's login has ended. */
-export const loginEndedCodes = [
-  "login_be_offline",
-  "cashier_unauthorized",
-  "cashier_token_invalid",
-  "patrol_unauthorized",
-  "patrol_token_invalid",
-  "token_expried",
-];
-
 /** Every value of `scenario` the backend knows; an absent one means "normal". */
-export const scenarios = [
+export const scenarios = /** @type {const} */ ([
   "normal",
   ...loginEndedCodes,
   "no-store",
@@ -27,7 +17,7 @@ export const scenarios = [
   "server-error",
   "slow",
   "malformed",
-];
+]);
 
 /**
  * @typedef {{
@@ -48,42 +38,16 @@ export const scenarios = [
  */
 export function createBackendServer(options = {}) {
   const token = options.token ?? defaultToken;
-  const allowed = new Set(
-    typeof options.allowedOrigins === "string"
-      ? [options.allowedOrigins]
-      : (options.allowedOrigins ?? ["http://127.0.0.1:4173"]),
-  );
   const slowDelayMs = options.slowDelayMs ?? 3000;
-  const log = options.log ?? (() => {});
   /** @type {Set<NodeJS.Timeout>} */
   const pending = new Set();
 
   /**
    * @param {Request} req
    * @param {Response} res
+   * @param {URL} url
    */
-  const handle = (req, res) => {
-    if (refuseMisdirected(req, res)) return;
-    const url = requestUrl(req);
-    if (url === undefined) {
-      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request");
-      return;
-    }
-    const origin = req.headers.origin;
-    res.setHeader("Vary", "Origin");
-    if (origin !== undefined && allowed.has(origin)) {
-      res.setHeader("Access-Control-Allow-Origin", origin);
-    }
-    // Logged without headers: the Authorization header carries the token.
-    res.on("finish", () => {
-      const outcome = outcomes.get(res);
-      log(
-        `${req.method} ${url.pathname}${url.search} -> ${res.statusCode}${outcome ? ` ${outcome}` : ""}`,
-      );
-    });
-
-    if (req.method === "OPTIONS")
-      return preflight(req, res, origin !== undefined && allowed.has(origin));
+  const handle = (req, res, url) => {
     if (url.pathname !== overviewPath && url.pathname !== storePath) {
       return send(res, 404, { Code: 404, Message: "not_found" });
     }
@@ -106,53 +70,16 @@ export function createBackendServer(options = {}) {
     });
   };
 
-  // Whatever a request holds, the demo keeps serving the others.
-  const server = createServer((req, res) => {
-    try {
-      handle(req, res);
-    } catch {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    }
+  const server = createLoopbackBackend({
+    allowedOrigins: options.allowedOrigins ?? ["http://127.0.0.1:4173"],
+    answer: handle,
+    ...(options.log && { log: options.log }),
   });
-
   server.on("close", () => {
     for (const timer of pending) clearTimeout(timer);
     pending.clear();
   });
   return server;
-}
-
-/**
- * The request's address, or undefined for a request line that is no URL at all
- * (`GET http://[::1 HTTP/1.1`): that is the client's fault, and must not stop the server.
- * @param {Request} req
- */
-function requestUrl(req) {
-  try {
-    return new URL(req.url ?? "/", "http://backend.invalid");
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * @param {Request} req
- * @param {Response} res
- * @param {boolean} originAllowed
- */
-function preflight(req, res, originAllowed) {
-  if (!originAllowed || req.headers["access-control-request-method"] !== "GET") {
-    res.removeHeader("Access-Control-Allow-Origin");
-    res.writeHead(403).end();
-    return;
-  }
-  res.writeHead(204, {
-    "Access-Control-Allow-Methods": "GET",
-    "Access-Control-Allow-Headers": "Authorization, reqOrigin",
-    "Access-Control-Max-Age": "600",
-  });
-  res.end();
 }
 
 /**
@@ -172,7 +99,7 @@ function answer(req, res, url, scenario, token) {
   }
   if (scenario === "malformed") {
     res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-    outcomes.set(res, "malformed body");
+    replyNotes.set(res, "malformed body");
     res.end('{"Code":200,"Message":"success","content":{"dgOnline":');
     return;
   }
@@ -180,7 +107,8 @@ function answer(req, res, url, scenario, token) {
   if (req.headers.authorization !== token) {
     return send(res, 200, { Code: 401, Message: "cashier_token_invalid" });
   }
-  if (loginEndedCodes.includes(scenario)) return send(res, 200, { Code: 401, Message: scenario });
+  if (/** @type {readonly string[]} */ (loginEndedCodes).includes(scenario))
+    return send(res, 200, { Code: 401, Message: scenario });
   if (scenario === "rejected") return send(res, 200, { Code: 500, Message: "system_busy" });
   if (scenario !== "normal" && scenario !== "slow" && scenario !== "no-store") {
     return send(res, 200, { Code: 400, Message: "unknown_scenario" });
@@ -201,9 +129,6 @@ function answer(req, res, url, scenario, token) {
   return send(res, 200, { Code: 200, Message: message, content: store });
 }
 
-/** What each reply said, for the request log. @type {WeakMap<Response, string>} */
-const outcomes = new WeakMap();
-
 /**
  * @param {Response} res
  * @param {number} status
@@ -211,7 +136,7 @@ const outcomes = new WeakMap();
  */
 function send(res, status, envelope) {
   if (res.destroyed) return;
-  outcomes.set(res, `Code ${envelope.Code} ${envelope.Message}`);
+  replyNotes.set(res, `Code ${envelope.Code} ${envelope.Message}`);
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",

@@ -1,9 +1,11 @@
 // @vitest-environment node
+
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { listen, stop } from "../demo.js";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
+import { listen, stop } from "../servers.js";
 import { stores } from "./sampleData.js";
-import { createBackendServer, defaultToken, loginEndedCodes } from "./server.js";
+import { createBackendServer, defaultToken } from "./server.js";
 
 const moduleOrigin = "http://127.0.0.1:4173";
 const server = createBackendServer({ allowedOrigins: moduleOrigin, slowDelayMs: 50 });

@@ -1,60 +1,30 @@
 import { createServer, type Server } from "node:http";
 import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
-import { company, userId } from "../../dev/backend/sampleData.js";
-import { defaultToken, overviewPath, storePath } from "../../dev/backend/server.js";
 import { type Demo, startDemo } from "../../dev/demo.js";
-import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
-import { closeServer, listenOnLoopback } from "./loopback";
+import { listenOnLoopback, stop } from "../../dev/servers.js";
+import {
+  type HostCall,
+  type LaunchKind,
+  type LaunchSettings,
+  launchFromControls,
+  launchMessage,
+  listenCall,
+  moduleFrameSelector,
+  openDemoHost,
+  popCall,
+  readBridgeCalls,
+  type Scenario,
+  xiaxianCall,
+} from "./demoPage.js";
+import { hostSiteReply, moduleUrl } from "./fakeOrigins";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
 // workers never share a server. The slow reply is short: long enough for a second launch to
 // overtake it, short enough that a test that waits it out stays quick.
 export const slowDelayMs = 1500;
 
-export const messageChannel = "com.pages.your/messageChannel";
-
-export interface HostCall {
-  channel: string;
-  method: string;
-  args: unknown;
-}
-
-export const listenCall: HostCall = { channel: "getData", method: "listen", args: null };
-export const popCall = (text: string): HostCall => ({
-  channel: messageChannel,
-  method: "pop",
-  args: text,
-});
-export const xiaxianCall: HostCall = {
-  channel: messageChannel,
-  method: "xiaxian",
-  args: "xiaxian",
-};
-
-export type Scenario =
-  | "normal"
-  | "login_be_offline"
-  | "cashier_unauthorized"
-  | "cashier_token_invalid"
-  | "patrol_unauthorized"
-  | "patrol_token_invalid"
-  | "token_expried"
-  | "wrong-token"
-  | "no-store"
-  | "rejected"
-  | "server-error"
-  | "slow"
-  | "malformed"
-  | "unreachable";
-
-/** "overview" for the company, or the shopUuid of one store. */
-export type LaunchKind = "overview" | `s-${string}`;
-
-export interface LaunchSettings {
-  kind: LaunchKind;
-  title?: string;
-  scenario?: Scenario;
-}
+export type { HostCall, LaunchKind, LaunchSettings, Scenario };
+export { launchMessage, listenCall, popCall, xiaxianCall };
 
 /** The reference web host around the module, driven through its controls like a person would. */
 export class DemoHost {
@@ -71,7 +41,7 @@ export class DemoHost {
     readonly page: Page,
     readonly demo: Demo,
   ) {
-    this.frame = page.frameLocator('[data-testid="module-frame"]');
+    this.frame = page.frameLocator(moduleFrameSelector);
     this.moduleState = page.getByTestId("module-state");
     this.closedPanel = page.getByTestId("closed-panel");
     this.closedReason = page.getByTestId("closed-reason");
@@ -85,30 +55,16 @@ export class DemoHost {
       this.moduleToasts.push(text);
     });
     await this.page.addInitScript(recordToasts, this.demo.moduleOrigin);
-    await this.page.goto(this.demo.hostUrl);
-    await expect(this.moduleState).toHaveAttribute("data-state", "listening");
+    await openDemoHost(this.page, this.demo.hostUrl);
   }
 
-  async launch({ kind, title = "", scenario = "normal" }: LaunchSettings): Promise<void> {
-    const page = this.page;
-    await page
-      .getByTestId("launch-type")
-      .selectOption(kind === "overview" ? "shebeizonglan" : "mendian");
-    if (kind !== "overview") await page.getByTestId("store").selectOption(kind);
-    await page.getByTestId("title").fill(title);
-    await page.getByTestId("scenario").selectOption(scenario);
-    await page.getByTestId("launch").click();
+  launch(settings: LaunchSettings): Promise<void> {
+    return launchFromControls(this.page, settings);
   }
 
   /** Every call the host accepted from the module, read from its bridge log. */
-  async calls(): Promise<HostCall[]> {
-    const texts = await this.page
-      .locator('[data-testid="log-entry"][data-direction="from-module"] code')
-      .allTextContents();
-    return texts.map((text) => {
-      const { channel, method, args } = JSON.parse(text) as HostCall;
-      return { channel, method, args };
-    });
+  calls(): Promise<HostCall[]> {
+    return this.page.evaluate(readBridgeCalls);
   }
 }
 
@@ -127,20 +83,6 @@ function recordToasts(moduleOrigin: string): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** A launch message for the demo backend, as a native host would build it. */
-export function launchMessage(demo: Demo, kind: LaunchKind, title?: string): string {
-  const overview = kind === "overview";
-  const url = new URL(overview ? overviewPath : storePath, demo.backendOrigin).href;
-  const identifiers = overview ? { companyId: company.companyId, userId } : { shopUuid: kind };
-  return JSON.stringify({
-    type: overview ? "shebeizonglan" : "mendian",
-    url,
-    token: defaultToken,
-    ...(title !== undefined && { title }),
-    ...identifiers,
-  });
-}
-
 /** A page on loopback, on an origin of its own, that frames the module and can post to it. */
 export interface Framer {
   readonly origin: string;
@@ -150,17 +92,15 @@ export interface Framer {
 
 async function startFramer(demo: Demo): Promise<{ framer: Framer; server: Server }> {
   let origin = "";
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", origin);
     const origins = { host: origin, module: demo.moduleOrigin };
-    const body =
-      url.pathname === "/sibling.html"
-        ? siblingHtml(demo.moduleOrigin)
-        : hostPageHtml(
-            moduleUrl({ hostOrigin: url.searchParams.get("hostOrigin") ?? origin }, origins),
-            origins,
-          );
-    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+    const frameUrl = moduleUrl(
+      { hostOrigin: url.searchParams.get("hostOrigin") ?? origin },
+      origins,
+    );
+    const { body, contentType } = await hostSiteReply(url.pathname, frameUrl, origins);
+    res.writeHead(200, { "Content-Type": contentType }).end(body);
   });
   origin = await listenOnLoopback(server, "localhost");
   const framer: Framer = {
@@ -184,7 +124,7 @@ export const test = base.extend<{ host: DemoHost }, { demo: Demo; framer: Framer
     async ({ demo }, use) => {
       const { framer, server } = await startFramer(demo);
       await use(framer);
-      await closeServer(server);
+      await stop(server);
     },
     { scope: "worker" },
   ],

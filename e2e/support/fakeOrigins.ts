@@ -42,33 +42,41 @@ export function moduleUrl(
   return `${origins.module}/index.html?${query}`;
 }
 
+/** Where a test host's page loads the web-host package from, on its own origin. */
+const hostScriptPath = "/device-status-host.js";
+const hostScriptFile = join(import.meta.dirname, "..", "..", "host", "dist", "index.js");
+
 /**
- * A minimal web host: it embeds the module, answers every call with a null result, records
- * the calls, and offers sendLaunch(text) once the module listens. A sibling frame on the same
- * origin as the host plays a window that is not the module's parent.
+ * A minimal web host: the web-host package frames the module and answers its calls; the page
+ * records the calls and offers sendLaunch(text), which posts any text as a launch event's value
+ * (a test's launch need not be one the package would build). A sibling frame on the same origin
+ * as the host plays a window that is not the module's parent.
  */
 export function hostPageHtml(
   frameUrl: string,
   origins = { host: hostOrigin, module: moduleOrigin },
 ): string {
   return `<!doctype html><html><body style="margin:0">
-<iframe id="module" src="${frameUrl}" style="border:0;width:390px;height:844px"></iframe>
+<iframe id="module" style="border:0;width:390px;height:844px"></iframe>
 <iframe id="sibling" src="${origins.host}/sibling.html" style="display:none"></iframe>
-<script>
+<script type="module">
+  import { createIframeHost, launchChannel } from "${hostScriptPath}";
   const frame = document.getElementById("module");
   window.calls = [];
   window.listening = false;
-  window.addEventListener("message", (event) => {
-    if (event.source !== frame.contentWindow || event.origin !== "${origins.module}") return;
-    const call = JSON.parse(event.data);
-    window.calls.push(call);
-    if (call.method === "listen") window.listening = true;
-    frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), "${origins.module}");
+  createIframeHost({
+    frame,
+    moduleOrigin: "${origins.module}",
+    onListen: () => { window.listening = true; },
+    onPop: () => {},
+    onSignedOut: () => {},
+    onLog: (entry) => { if (entry.kind === "received") window.calls.push(JSON.parse(entry.text)); },
   });
-  window.launchEvent = (value) => JSON.stringify({ type: "event", channel: "getData", value });
+  window.launchEvent = (value) => JSON.stringify({ type: "event", channel: launchChannel, value });
   window.sendLaunch = (value) => frame.contentWindow.postMessage(window.launchEvent(value), "${origins.module}");
   window.sendFromSibling = (value) =>
     document.getElementById("sibling").contentWindow.postFromHere(frame.contentWindow, window.launchEvent(value));
+  frame.src = ${JSON.stringify(frameUrl)};
 </script></body></html>`;
 }
 
@@ -76,11 +84,24 @@ export const siblingHtml = (module = moduleOrigin) => `<!doctype html><script>
   window.postFromHere = (target, text) => target.postMessage(text, "${module}");
 </script>`;
 
-/** Serves the host page (and its sibling frame) at hostOrigin. */
+/** What a test host's origin serves at `pathname`: its page, the sibling frame, the package. */
+export async function hostSiteReply(
+  pathname: string,
+  frameUrl: string,
+  origins = { host: hostOrigin, module: moduleOrigin },
+): Promise<{ body: string | Buffer; contentType: string }> {
+  if (pathname === hostScriptPath) {
+    return { body: await readFile(hostScriptFile), contentType: "text/javascript; charset=utf-8" };
+  }
+  const body =
+    pathname === "/sibling.html" ? siblingHtml(origins.module) : hostPageHtml(frameUrl, origins);
+  return { body, contentType: "text/html; charset=utf-8" };
+}
+
+/** Serves the host page (its sibling frame and the package too) at hostOrigin. */
 export async function serveHostPage(context: BrowserContext, frameUrl: string): Promise<void> {
   await context.route(`${hostOrigin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
-    const body = pathname === "/sibling.html" ? siblingHtml() : hostPageHtml(frameUrl);
-    await route.fulfill({ body, contentType: "text/html; charset=utf-8" });
+    await route.fulfill(await hostSiteReply(pathname, frameUrl));
   });
 }

@@ -1,5 +1,21 @@
 import fc from "fast-check";
-import { characterSamples } from "../../src/ui/characterSamples";
+import { launchChannel } from "../../src/bridge/channels.js";
+import { moduleOutcome } from "../../src/testing/moduleOutcome";
+import {
+  anyJsonText,
+  anyText,
+  deep,
+  deepList,
+  hugeText,
+  hugeTitle,
+  json,
+  markup,
+  objectText,
+  pollution,
+  replyBody,
+  replyContentType,
+  replyStatus,
+} from "../../src/testing/replySpace";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
 // (seed, index) alone, so a failing case can be made again on its own.
@@ -45,7 +61,8 @@ export interface LaunchCase extends LaunchParts {
   /** The title the result screen must show; undefined when not foreseen. */
   readonly title: string | null | undefined;
   readonly reply: ReplySpec;
-  readonly expected: Expected | undefined;
+  /** "byRules": what the module's own reply rules give the reply (expectedByRules). */
+  readonly expected: Expected | "byRules";
 }
 
 /** Anything a host can deliver that must end in nothing at all. */
@@ -68,71 +85,6 @@ export interface LaunchParts {
 export type FuzzCase = LaunchCase | NothingCase;
 
 export const caseUrlMark = "{url}";
-
-const loginEndedCodes = [
-  "login_be_offline",
-  "cashier_unauthorized",
-  "cashier_token_invalid",
-  "patrol_unauthorized",
-  "patrol_token_invalid",
-  "token_expried",
-];
-
-const codePoint = fc.oneof(
-  fc.integer({ min: 0, max: 0x10ffff }).map((c) => String.fromCodePoint(c)),
-  fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCodePoint(c)),
-  fc.constantFrom("<", ">", "&", '"', "'", "=", "?", "#", "%", "+", " ", "\\", "\n"),
-  fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCodePoint(c)),
-  // Characters of several code points (a family, a flag, a Devanagari syllable): a break or
-  // a cut inside one shows it split apart.
-  fc.constantFrom(...characterSamples),
-);
-const anyText = fc.string({ unit: codePoint, maxLength: 16 });
-const markup = fc.constantFrom(
-  "<img src=x onerror=alert(1)>",
-  "<script>alert(1)</script>",
-  '"><svg onload=alert(1)>',
-  "&lt;b&gt;",
-);
-/** A text of at least `min` UTF-16 units: one character again and again, or one of marks. */
-const hugeTextOf = (min: number) =>
-  fc.oneof(
-    fc
-      .tuple(
-        fc.constantFrom("x", "王", "😀", "<b>", "👨‍👩‍👧", "🇨🇳", "स्ते", "e\u0301"),
-        fc.integer({ min, max: 400_000 }),
-      )
-      .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length))),
-    // One character as users see it, of thousands of combining marks.
-    fc.integer({ min, max: 100_000 }).map((length) => `a${"\u0301".repeat(length)}`),
-  );
-const hugeText = hugeTextOf(50_000);
-// Before the store screen cut its title, a CJK title of 200,000 characters kept its wrapping
-// layout busy for half a minute.
-const hugeTitle = hugeTextOf(20_000);
-const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
-const deepList = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
-
-const json = (value: unknown) => JSON.stringify(value);
-const objectText = (members: readonly [string, string][]) =>
-  `{${members.map(([key, text]) => `${json(key)}:${text}`).join(",")}}`;
-
-/** A JSON value of any type, as text. */
-const anyJsonText = fc.oneof(
-  { weight: 4, arbitrary: fc.jsonValue({ maxDepth: 3 }).map(json) },
-  { weight: 1, arbitrary: anyText.map(json) },
-  { weight: 1, arbitrary: fc.constantFrom("200.0", "1e400", "-0", "12.50", "2e2") },
-);
-
-const pollution = fc.constantFrom<[string, string][]>(
-  [["__proto__", json({ polluted: "yes" })]],
-  [["constructor", json({ prototype: { polluted: "yes" } })]],
-  [
-    ["__proto__", json({ polluted: "yes", toString: 1 })],
-    ["constructor", json({ prototype: { polluted: "yes" } })],
-  ],
-  [],
-);
 
 // ---- launch messages ----
 
@@ -240,239 +192,27 @@ const extraMembers = fc.array(
 
 // ---- backend replies ----
 
-interface ContentChoice {
-  readonly text: string | undefined;
-  readonly valid: boolean;
-}
-
-const countText = fc.oneof(
-  fc.nat({ max: 5000 }).map(String),
-  fc.nat({ max: 5000 }).map((n) => json(String(n))),
-  fc.integer({ min: -5000, max: -1 }).map(String),
-  fc.integer({ min: -5000, max: -1 }).map((n) => json(String(n))),
-);
-// Past the exact integers of a double a count takes the failure path, like one not whole.
-const hugeCounts = [
-  "99999999999999999999",
-  "9007199254740992",
-  "9007199254740993",
-  `1${"0".repeat(21)}`,
-  `1${"0".repeat(400)}`,
-  "9".repeat(308),
-];
-const badCount = fc.constantFrom(
-  ...hugeCounts,
-  ...hugeCounts.map(json),
-  "3.5",
-  "3.0",
-  "1e3",
-  json("1e3"),
-  json("1.0"),
-  "null",
-  json(""),
-  json("x"),
-);
-const countKeys = ["dgOnline", "dgOffline", "nvrOnline", "nvrOffline", "ipcOnline", "ipcOffline"];
-
-const overviewContent: fc.Arbitrary<ContentChoice> = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc
-      .tuple(fc.array(countText, { minLength: 6, maxLength: 6 }), pollution)
-      .map(([counts, extra]) => ({
-        text: objectText([
-          ...extra,
-          ...countKeys.map((k, i): [string, string] => [k, counts[i] ?? "0"]),
-        ]),
-        valid: true,
-      })),
-  },
-  {
-    weight: 1,
-    arbitrary: fc
-      .tuple(
-        fc.array(countText, { minLength: 6, maxLength: 6 }),
-        fc.nat({ max: 5 }),
-        badCount,
-        fc.boolean(),
-      )
-      .map(([counts, at, bad, drop]) => ({
-        text: objectText(
-          countKeys.flatMap((k, i): [string, string][] =>
-            i !== at ? [[k, counts[i] ?? "0"]] : drop ? [] : [[k, bad]],
-          ),
-        ),
-        valid: false,
-      })),
-  },
-);
-
-const deviceValue = fc.oneof(
-  { weight: 4, arbitrary: anyText.map(json) },
-  { weight: 1, arbitrary: markup.map(json) },
-  { weight: 1, arbitrary: anyJsonText },
-  { weight: 1, arbitrary: hugeText.map(json) },
-);
-const deviceEntry = fc
-  .tuple(
-    fc.option(deviceValue, { nil: undefined }),
-    fc.option(deviceValue, { nil: undefined }),
-    fc.option(fc.constantFrom("1", json("1"), "0", json("online"), json("ONLINE"), "true"), {
-      nil: undefined,
-    }),
-    pollution,
-  )
-  .map(([name, address, state, extra]) =>
-    objectText([
-      ...extra,
-      ...(name === undefined ? [] : [["deviceName", name] as [string, string]]),
-      ...(address === undefined
-        ? []
-        : [["intranetIp", address] as [string, string], ["deviceIp", address] as [string, string]]),
-      ...(state === undefined
-        ? []
-        : [["status", state] as [string, string], ["online", state] as [string, string]]),
-    ]),
-  );
-const deviceList = fc
-  .array(deviceEntry, { maxLength: 12 })
-  .map((entries) => `[${entries.join(",")}]`);
-
-const storeContent: fc.Arbitrary<ContentChoice> = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc
-      .tuple(deviceList, deviceList, deviceList, pollution)
-      .map(([dev, nvr, ipc, extra]) => ({
-        text: objectText([...extra, ["devList", dev], ["nvrList", nvr], ["ipcList", ipc]]),
-        valid: true,
-      })),
-  },
-  {
-    weight: 1,
-    arbitrary: fc
-      .tuple(deviceList, fc.constantFrom("null", "{}", json("[]"), "[1]", "[[]]", undefined))
-      .map(([list, bad]) => ({
-        text: objectText([
-          ["devList", list],
-          ...(bad === undefined ? [] : [["nvrList", bad] as [string, string]]),
-          ["ipcList", "[]"],
-        ]),
-        valid: false,
-      })),
-  },
-);
-
-const smallCounts = objectText(countKeys.map((key): [string, string] => [key, "1"]));
-const emptyLists = objectText([
-  ["devList", "[]"],
-  ["nvrList", "[]"],
-  ["ipcList", "[]"],
-]);
-
-const otherContent: fc.Arbitrary<ContentChoice> = fc
-  .constantFrom(undefined, "null", "[]", json("content"), "7")
-  .map((text) => ({ text, valid: false }));
-
 const failed: Expected = { kind: "toastAndPop", text: feedbackTexts.failed };
-const rejected: Expected = { kind: "toastAndPop", text: feedbackTexts.rejected };
 
-interface CodeChoice {
-  readonly text: string | undefined;
-  readonly success: boolean;
+/** Which outcome the module's own rules give a reply, as the fuzz sees it. */
+export async function expectedByRules(
+  screen: "overview" | "store",
+  reply: ReplySpec,
+): Promise<Expected> {
+  const outcome = await moduleOutcome(screen, {
+    status: reply.status,
+    contentType: reply.headers.find(([name]) => name === "Content-Type")?.[1],
+    body: reply.body,
+  });
+  return {
+    success: { kind: "result" },
+    loginEnded: { kind: "xiaxian" },
+    noStore: { kind: "toastAndPop", text: feedbackTexts.noStore },
+    rejected: { kind: "toastAndPop", text: feedbackTexts.rejected },
+    failed,
+  }[outcome] as Expected;
 }
 
-const codeChoice: fc.Arbitrary<CodeChoice> = fc.oneof(
-  {
-    weight: 6,
-    arbitrary: fc.constantFrom(
-      { text: "200", success: true },
-      { text: json("200"), success: true },
-    ),
-  },
-  {
-    weight: 2,
-    arbitrary: fc
-      .constantFrom(
-        undefined,
-        "200.0",
-        "2e2",
-        "201",
-        "null",
-        json("ok"),
-        "true",
-        "[200]",
-        json(" 200"),
-        "-200",
-      )
-      .map((text) => ({ text, success: false })),
-  },
-);
-
-type MessageKind = "loginEnded" | "noStore" | "other";
-
-const messageChoice = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc.constantFrom(
-      { text: undefined, kind: "other" as MessageKind },
-      { text: json(""), kind: "other" as MessageKind },
-    ),
-  },
-  {
-    weight: 2,
-    arbitrary: fc
-      .constantFrom(...loginEndedCodes)
-      .map((c) => ({ text: json(c), kind: "loginEnded" as MessageKind })),
-  },
-  {
-    weight: 1,
-    arbitrary: fc.constant({
-      text: json("cashier_no_store_found"),
-      kind: "noStore" as MessageKind,
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc
-      .oneof(
-        anyText.map(json),
-        fc.constantFrom(
-          "null",
-          "7",
-          json("TOKEN_EXPRIED"),
-          json("token_expried "),
-          json(["token_expried"]),
-        ),
-        hugeText.map(json),
-      )
-      .map((text) => ({ text, kind: "other" as MessageKind })),
-  },
-);
-
-const jsonTypes = [
-  "application/json",
-  "application/json; charset=utf-8",
-  "Application/JSON",
-  'application/json;charset="UTF-8"',
-];
-const jsonType = fc.constantFrom(...jsonTypes);
-const notJsonType = fc.constantFrom(
-  undefined,
-  "text/plain",
-  "text/json",
-  "application/problem+json",
-  "application/jsonp",
-  "",
-  "json",
-  "/",
-  "text/html; charset=utf-8",
-);
-
-const otherStatus = fc.oneof(
-  fc.constantFrom(204, 205, 300, 304, 400, 401, 403, 404, 418, 500, 502, 503, 599),
-  fc.integer({ min: 300, max: 599 }),
-);
 const extraHeaders = fc.array(
   fc.tuple(
     fc.stringMatching(/^X-[A-Za-z0-9-]{1,10}$/),
@@ -481,189 +221,45 @@ const extraHeaders = fc.array(
   { maxLength: 3 },
 );
 
-const encoder = new TextEncoder();
-
-/** Bytes that are not UTF-8, inside the Message text. */
-function withInvalidUtf8(bodyText: string): Uint8Array {
-  const at = bodyText.indexOf('"Message":"');
-  const bytes = encoder.encode(bodyText);
-  if (at === -1) return Uint8Array.from([...bytes, 0xff]);
-  const cut = encoder.encode(bodyText.slice(0, at + 11)).length;
-  return Uint8Array.from([...bytes.slice(0, cut), 0xff, 0xfe, 0xc3, 0x28, ...bytes.slice(cut)]);
-}
-
-/** An envelope built from its parts, with the outcome the reply rules give it. */
-function envelopeFor(screen: "overview" | "store") {
-  const content = screen === "overview" ? overviewContent : storeContent;
-  return fc
-    .tuple(
-      codeChoice,
-      messageChoice,
-      fc.oneof({ weight: 10, arbitrary: content }, { weight: 1, arbitrary: otherContent }),
-      pollution,
-    )
-    .map(([code, message, payload, extra]) => {
-      const members: [string, string][] = [...extra];
-      if (code.text !== undefined) members.push(["Code", code.text]);
-      if (message.text !== undefined) members.push(["Message", message.text]);
-      if (payload.text !== undefined) members.push(["content", payload.text]);
-      const outcomeFor = (kind: MessageKind): Expected => {
-        if (kind === "loginEnded") return { kind: "xiaxian" };
-        if (kind === "noStore" && screen === "overview") {
-          return { kind: "toastAndPop", text: feedbackTexts.noStore };
-        }
-        if (!code.success) return { kind: "toastAndPop", text: feedbackTexts.rejected };
-        if (payload.valid) return { kind: "result" };
-        return { kind: "toastAndPop", text: feedbackTexts.failed };
-      };
-      // Bytes that are not UTF-8 go into a text Message (so it matches no code), or else
-      // after the JSON, which then no longer parses.
-      const textMessage = message.text?.startsWith('"') === true;
-      return {
-        text: objectText(members),
-        expected: outcomeFor(message.kind),
-        spoiled: textMessage ? outcomeFor("other") : failed,
-      };
-    });
-}
-
+/**
+ * A reply from the one reply space, and the transport around it: a redirect first, extra
+ * headers, and the CORS header, which a browser alone enforces. What a reply that reaches the
+ * module gives is the module's own rules' to say; one that does not is a failure.
+ */
 function replyFor(
   screen: "overview" | "store",
-): fc.Arbitrary<{ reply: ReplySpec; expected: Expected | undefined }> {
-  const plain = (
-    label: string,
-    body: string | Uint8Array,
-    expected: Expected | undefined,
-    contentType = "application/json",
-  ): { reply: ReplySpec; expected: Expected | undefined } => ({
-    reply: {
-      label,
-      status: 200,
-      headers: [["Content-Type", contentType]],
-      cors: "module",
-      redirect: false,
-      body,
-    },
-    expected,
-  });
-  return fc.oneof(
-    // A well-formed envelope; the transport around it may still spoil it.
-    {
-      weight: 10,
-      arbitrary: fc
-        .tuple(
-          envelopeFor(screen),
-          fc.oneof(
-            { weight: 16, arbitrary: fc.constant(200) },
-            { weight: 1, arbitrary: fc.constantFrom(201, 203, 299) },
-            { weight: 2, arbitrary: otherStatus },
-          ),
-          fc.oneof({ weight: 12, arbitrary: jsonType }, { weight: 1, arbitrary: notJsonType }),
-          fc.oneof(
-            { weight: 16, arbitrary: fc.constant<ReplySpec["cors"]>("module") },
-            { weight: 1, arbitrary: fc.constantFrom<ReplySpec["cors"]>("star", "none", "other") },
-          ),
-          fc.oneof(
-            { weight: 8, arbitrary: fc.constant(false) },
-            { weight: 1, arbitrary: fc.constant(true) },
-          ),
-          extraHeaders,
-          fc.oneof(
-            { weight: 10, arbitrary: fc.constant(false) },
-            { weight: 1, arbitrary: fc.constant(true) },
-          ),
-        )
-        .map(([envelope, status, contentType, cors, redirect, headers, invalidUtf8]) => {
-          const readable = status >= 200 && status <= 299 && status !== 204 && status !== 205;
-          const passesCors = cors === "module" || cors === "star";
-          const expected =
-            !readable || !passesCors || !jsonTypes.includes(contentType ?? "")
-              ? failed
-              : invalidUtf8
-                ? envelope.spoiled
-                : envelope.expected;
-          const all: [string, string][] = [...headers];
-          if (contentType !== undefined) all.push(["Content-Type", contentType]);
-          return {
-            reply: {
-              label: `envelope status ${status}, ${contentType ?? "no Content-Type"}, cors ${cors}${redirect ? ", redirected" : ""}${invalidUtf8 ? ", invalid UTF-8" : ""}`,
-              status,
-              headers: all,
-              cors,
-              redirect,
-              body: invalidUtf8 ? withInvalidUtf8(envelope.text) : envelope.text,
-            },
-            expected,
-          };
-        }),
-    },
-    {
-      weight: 1,
-      arbitrary: anyJsonText.map((text) =>
-        plain("any JSON", text, text.startsWith("{") ? undefined : failed),
+): fc.Arbitrary<{ reply: ReplySpec; expected: Expected | "byRules" }> {
+  return fc
+    .tuple(
+      replyBody(screen, { huge: true }),
+      replyStatus,
+      replyContentType,
+      fc.oneof(
+        { weight: 16, arbitrary: fc.constant<ReplySpec["cors"]>("module") },
+        { weight: 1, arbitrary: fc.constantFrom<ReplySpec["cors"]>("star", "none", "other") },
       ),
-    },
-    {
-      weight: 1,
-      arbitrary: fc
-        .constantFrom("", "{", "not json", '{"Code":200,', "{'Code':200}", "NaN", '{"Code":200}{}')
-        .map((text) => plain("not JSON", text, failed)),
-    },
-    {
-      weight: 1,
-      arbitrary: fc
-        .constantFrom(
-          ["deep list", deepList(5000)],
-          ["deep object", deep(5000)],
-          ["deep content", `{"Code":200,"content":${deep(5000)}}`],
-          ["deep Code", `{"Code":${deep(5000)},"content":{}}`],
-          ["deep Message", `{"Message":${deepList(5000)},"Code":200,"content":{}}`],
-          [
-            "deep device name",
-            `{"Code":200,"content":{"devList":[{"deviceName":${deep(5000)}}],"nvrList":[],"ipcList":[]}}`,
-          ],
-        )
-        .map(([label, text]) => plain(label, text, undefined)),
-    },
-    {
-      weight: 1,
-      arbitrary: hugeText.map((text) => plain("huge text body", text, failed, "text/plain")),
-    },
-    {
-      weight: 1,
-      arbitrary: fc
-        .tuple(hugeText, fc.constantFrom("Message", "Code", "content", "filler"))
-        .map(([text, key]) =>
-          plain(`huge ${key}`, `{"Code":"200",${json(key)}:${json(text)}}`, undefined),
-        ),
-    },
-    // Bodies of a quarter of a megabyte to 16 MB that would succeed but for their size: the
-    // size cap decides, so any one outcome will do, with no page error.
-    {
-      weight: 1,
-      arbitrary: fc.integer({ min: 18, max: 24 }).map((power) => {
-        const content = screen === "overview" ? smallCounts : emptyLists;
-        const filler = json("x".repeat(2 ** power));
-        return plain(
-          `oversized body (2^${power} bytes of filler)`,
-          `{"Code":200,"content":${content},"filler":${filler}}`,
-          undefined,
-        );
-      }),
-    },
-    // A byte order mark is dropped by UTF-8 decoding: what follows is read as usual.
-    { weight: 1, arbitrary: fc.constant(plain("BOM and {}", "\uFEFF{}", rejected)) },
-    {
-      weight: 1,
-      arbitrary: fc
-        .constantFrom(
-          `{"__proto__":{"Code":200,"polluted":"yes"},"Message":"x"}`,
-          `{"constructor":{"prototype":{"polluted":"yes"}},"Code":201}`,
-          `{"Code":200,"content":{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}}}}`,
-        )
-        .map((text) => plain("prototype keys", text, undefined)),
-    },
-  );
+      fc.oneof(
+        { weight: 8, arbitrary: fc.constant(false) },
+        { weight: 1, arbitrary: fc.constant(true) },
+      ),
+      extraHeaders,
+    )
+    .map(([{ label, body }, status, contentType, cors, redirect, headers]) => {
+      const all: [string, string][] = [...headers];
+      if (contentType !== undefined) all.push(["Content-Type", contentType]);
+      const passesCors = cors === "module" || cors === "star";
+      return {
+        reply: {
+          label: `${label}, status ${status}, ${contentType ?? "no Content-Type"}, cors ${cors}${redirect ? ", redirected" : ""}`,
+          status,
+          headers: all,
+          cors,
+          redirect,
+          body,
+        },
+        expected: passesCors ? "byRules" : failed,
+      };
+    });
 }
 
 /** A launch whose members the rules accept or reject as the generator says. */
@@ -752,7 +348,7 @@ function launchCase(
   });
 }
 
-const launchEvent = (value: unknown) => json({ type: "event", channel: "getData", value });
+const launchEvent = (value: unknown) => json({ type: "event", channel: launchChannel, value });
 
 const nothing = (label: string, data: unknown, raw = false): NothingCase => ({
   kind: "nothing",

@@ -1,9 +1,10 @@
-import { createServer, type Server } from "node:http";
+import { createServer } from "node:http";
 import { join } from "node:path";
 import type { Frame, Page } from "@playwright/test";
-import { listen, loopback, stop } from "../../dev/demo.js";
+import { type CannedReply, cannedBackend } from "../../dev/backend/loopbackBackend.js";
+import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
-import { hostPageHtml, moduleUrl, siblingHtml } from "./fakeOrigins";
+import { hostSiteReply, moduleUrl } from "./fakeOrigins";
 
 // Chromium keeps pages on a public origin from reaching loopback, so a test that talks to a
 // real backend on this machine serves the module and its host from loopback too.
@@ -14,50 +15,6 @@ export interface LoopbackSite {
   close(): Promise<void>;
 }
 
-/**
- * Starts the server on a free port of 127.0.0.1 and gives its origin, named by `host`: a
- * page at localhost and one at 127.0.0.1 are on different origins.
- */
-export async function listenOnLoopback(server: Server, host = loopback): Promise<string> {
-  return `http://${host}:${await listen(server, 0)}`;
-}
-
-/** Stops the server, open keep-alive connections included. */
-export const closeServer = stop;
-
-export interface CannedReply {
-  status?: number;
-  contentType?: string;
-  body: string;
-}
-
-/**
- * A backend that lets the module's origin call it and answers each path with its canned reply
- * (404 for a path it has none for), not yet listening.
- */
-export function cannedBackend(
-  moduleOrigin: string,
-  replyFor: (path: string) => CannedReply | undefined,
-): Server {
-  return createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, reqOrigin");
-      res.writeHead(204).end();
-      return;
-    }
-    const reply = replyFor(new URL(req.url ?? "/", "http://x").pathname);
-    if (reply === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(reply.status ?? 200, {
-      "Content-Type": reply.contentType ?? "application/json; charset=utf-8",
-    });
-    res.end(reply.body);
-  });
-}
-
 /** The built module at 127.0.0.1 and the minimal test host at localhost, each on its own port. */
 export async function startLoopbackSite(
   params: Record<string, string> = {},
@@ -65,20 +22,22 @@ export async function startLoopbackSite(
   const moduleServer = createStaticServer(join(import.meta.dirname, "..", "..", "dist"));
   const moduleOrigin = await listenOnLoopback(moduleServer);
   let hostOrigin = "";
-  const hostServer = createServer((req, res) => {
+  const hostServer = createServer(async (req, res) => {
     const origins = { host: hostOrigin, module: moduleOrigin };
-    const body =
-      req.url === "/sibling.html"
-        ? siblingHtml(moduleOrigin)
-        : hostPageHtml(moduleUrl(params, origins), origins);
-    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(body);
+    const pathname = new URL(req.url ?? "/", hostOrigin).pathname;
+    const { body, contentType } = await hostSiteReply(
+      pathname,
+      moduleUrl(params, origins),
+      origins,
+    );
+    res.writeHead(200, { "Content-Type": contentType }).end(body);
   });
   hostOrigin = await listenOnLoopback(hostServer, "localhost");
   return {
     moduleOrigin,
     hostOrigin,
     close: async () => {
-      await Promise.all([closeServer(moduleServer), closeServer(hostServer)]);
+      await Promise.all([stop(moduleServer), stop(hostServer)]);
     },
   };
 }
@@ -100,7 +59,7 @@ export async function startCannedSite(
     hostOrigin: site.hostOrigin,
     backend,
     close: async () => {
-      await Promise.all([site.close(), closeServer(server)]);
+      await Promise.all([site.close(), stop(server)]);
     },
   };
 }

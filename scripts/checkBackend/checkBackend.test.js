@@ -1,18 +1,19 @@
 // @vitest-environment node
+
 import { execFile, spawn } from "node:child_process";
-import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { cannedBackend } from "../../dev/backend/loopbackBackend.js";
 import { company, overviewCounts, stores, userId } from "../../dev/backend/sampleData.js";
 import {
   createBackendServer,
   defaultToken,
-  loginEndedCodes,
   overviewPath,
   storePath,
 } from "../../dev/backend/server.js";
-import { findClosedPort, listen, stop } from "../../dev/demo.js";
+import { findClosedPort, listen, stop } from "../../dev/servers.js";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
 import { parseCheckArguments, UsageError } from "./arguments.js";
 import { checkLaunch, succeeds } from "./checkLaunch.js";
 import { judgePreflight } from "./cors.js";
@@ -26,13 +27,15 @@ let backendOrigin = "";
 let closedOrigin = "";
 
 /** Replies the demo backend never gives, for the module's own reply rules. */
-const oddBackend = createServer((req, res) => {
-  const odd = {
-    "/text-plain": ["text/plain", '{"Code":200,"Message":"","content":{}}'],
-    "/no-dev-list": ["application/json", '{"Code":200,"Message":"","content":{"devList":{}}}'],
-    "/empty": ["application/json", ""],
-  }[req.url?.split("?")[0] ?? ""] ?? ["text/plain", "not found"];
-  res.writeHead(200, { "Content-Type": odd[0] }).end(odd[1]);
+/** @type {Record<string, [string, string]>} */
+const oddReplies = {
+  "/text-plain": ["text/plain", '{"Code":200,"Message":"","content":{}}'],
+  "/no-dev-list": ["application/json", '{"Code":200,"Message":"","content":{"devList":{}}}'],
+  "/empty": ["application/json", ""],
+};
+const oddBackend = cannedBackend([], (path) => {
+  const [contentType, body] = oddReplies[path] ?? ["text/plain", "not found"];
+  return { contentType, body };
 });
 let oddOrigin = "";
 

@@ -1,6 +1,7 @@
 // Runs one launch through the module's own request code, from Node, against a real backend,
 // and says which outcome the module takes and why. The request is the module's: this file only
 // watches the fetch it makes.
+import { defaultMaxReplyBytes } from "../../src/backend/defaultReplyCap.js";
 import { allowOriginProblem, preflightHeaderNames, sendPreflight } from "./cors.js";
 
 /**
@@ -33,7 +34,7 @@ import { allowOriginProblem, preflightHeaderNames, sendPreflight } from "./cors.
  */
 
 /** The body is read for the report only up to the module's default cap, and a little past. */
-const bodyReadLimit = 16 * 1024 * 1024 + 1;
+const bodyReadLimit = defaultMaxReplyBytes + 1;
 
 /**
  * The bytes of a body, or undefined past the limit: a body that never ends must not hang us.

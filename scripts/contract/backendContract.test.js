@@ -1,17 +1,17 @@
 // @vitest-environment node
 
-import { createServer } from "node:http";
 import { Validator } from "@seriousme/openapi-schema-validator";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { cannedBackend } from "../../dev/backend/loopbackBackend.js";
 import { company, stores, userId } from "../../dev/backend/sampleData.js";
 import {
   createBackendServer,
   defaultToken,
-  loginEndedCodes,
   overviewPath,
   storePath,
 } from "../../dev/backend/server.js";
-import { listen, stop } from "../../dev/demo.js";
+import { listen, stop } from "../../dev/servers.js";
+import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
 import { checkLaunch } from "../checkBackend/checkLaunch.js";
 import * as parts from "../checkBackend/moduleParts";
 import { componentValidators, loadOpenapi } from "./contractSchemas.js";
@@ -121,11 +121,10 @@ describe("the schemas accept what the module accepts", () => {
 
   /** Serves each body under its own path, as JSON. */
   const bodies = new Map();
-  const bodyServer = createServer((req, res) => {
-    res
-      .writeHead(200, { "Content-Type": "application/json" })
-      .end(bodies.get(req.url?.split("?")[0]));
-  });
+  const bodyServer = cannedBackend([], (path) => ({
+    contentType: "application/json",
+    body: bodies.get(path),
+  }));
   let bodyOrigin = "";
   beforeAll(async () => {
     bodyOrigin = `http://127.0.0.1:${await listen(bodyServer, 0)}`;

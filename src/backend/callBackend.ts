@@ -2,6 +2,7 @@ import { type Conceal, concealer, describeAddress, describeReply, reasonOf } fro
 import { BackendFailure } from "./failure";
 import { isJsonObject, type JsonObject, type JsonValue, jsonParserReady, parseJson } from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
+import { loginEndedCodes } from "./loginEndedCodes.js";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
@@ -9,15 +10,7 @@ import { maxReplyBytes, replyTimeLimitMs } from "./replyLimit";
 import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
-/** Replies whose `Message` says the host's login has ended, in the order they are checked. */
-export const loginEndedCodes = [
-  "login_be_offline",
-  "cashier_unauthorized",
-  "cashier_token_invalid",
-  "patrol_unauthorized",
-  "patrol_token_invalid",
-  "token_expried",
-] as const;
+export { loginEndedCodes };
 
 const noStoreCode = "cashier_no_store_found";
 

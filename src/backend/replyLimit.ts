@@ -1,8 +1,6 @@
-/**
- * The largest reply body read unless the build sets DEVICE_STATUS_MAX_REPLY_BYTES (see
- * vite.config.ts): 16 MiB, about five times the reply of a store of 50,000 devices.
- */
-export const defaultMaxReplyBytes = 16 * 1024 * 1024;
+import { defaultMaxReplyBytes } from "./defaultReplyCap.js";
+
+export { defaultMaxReplyBytes };
 
 /**
  * How long a call may take, from its start until the last byte of its reply, unless the build

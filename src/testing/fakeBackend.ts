@@ -1,29 +1,7 @@
 // Test support: a fake launch environment and a fake fetch. Never imported by the module.
 import { expect, vi } from "vitest";
-import type { LaunchRequestEnvironment } from "../backend/launchRequest";
 
-export const feedbackTexts = {
-  jiekouyichang: "rejected text",
-  lianjieshibai: "failed text",
-  meiyoumendian: "no-store text",
-} as const;
-
-/** Every feedback call and navigation, in order, as short lines. */
-export function fakeEnvironment() {
-  const events: string[] = [];
-  const controller = new AbortController();
-  const environment: LaunchRequestEnvironment = {
-    texts: () => feedbackTexts,
-    feedback: {
-      showToast: (text) => events.push(`toast ${text}`),
-      returnToHost: (text) => events.push(`pop ${text}`),
-      sendSignedOutNotice: () => events.push("xiaxian"),
-    },
-    replaceAllWith: (route) => events.push(`route ${route}`),
-    signal: controller.signal,
-  };
-  return { environment, events, controller };
-}
+export { fakeEnvironment, feedbackTexts } from "./fakeEnvironment";
 
 export interface FakeReply {
   readonly status?: number;
