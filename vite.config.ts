@@ -16,6 +16,20 @@ function replyCapSetting(setting: string | undefined): Record<string, string> {
   return { __DEVICE_STATUS_MAX_REPLY_BYTES__: setting };
 }
 
+/**
+ * DEVICE_STATUS_MAX_REPLY_ENTRIES: the most list entries (devices) a reply or launch message
+ * may hold, a whole number; unset, src/backend/replyLimit.ts holds the default.
+ */
+function replyEntriesSetting(setting: string | undefined): Record<string, string> {
+  if (setting === undefined || setting === "") return {};
+  if (!/^[1-9]\d{0,8}$/.test(setting)) {
+    throw new Error(
+      `DEVICE_STATUS_MAX_REPLY_ENTRIES must be a whole number of entries, not "${setting}"`,
+    );
+  }
+  return { __DEVICE_STATUS_MAX_REPLY_ENTRIES__: setting };
+}
+
 /** Whether this Node's JSON.parse gives its reviver the source text (on by default from Node 22). */
 function reviverGetsSourceText(): boolean {
   let given = false;
@@ -30,7 +44,10 @@ export default defineConfig({
   // Relative asset URLs: the page works under any path and from an app's bundled assets.
   base: "./",
   plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
-  define: replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
+  define: {
+    ...replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
+    ...replyEntriesSetting(process.env.DEVICE_STATUS_MAX_REPLY_ENTRIES),
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,

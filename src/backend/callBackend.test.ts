@@ -225,6 +225,14 @@ const replyCases: Record<string, ReplyCase> = {
     outcome: "rejected",
   },
   "JSON nested too deeply": { reply: json(deep), outcome: "failed" },
+  "more devices than the bound, in 3 MB": {
+    reply: json(`{"Code":200,"content":{"devList":[${"{},".repeat(1_000_000)}{}]}}`),
+    outcome: "failed",
+  },
+  "decimals in a member the module never reads": {
+    reply: json(`{"Code":200.0,"x":[${"0.5,".repeat(1000)}1.5],${content}}`),
+    outcome: "rejected",
+  },
   "the success step throws": {
     reply: json(`{"Code":200,${content}}`),
     successThrows: true,

@@ -1,6 +1,13 @@
 import { type Conceal, concealer, describeAddress, describeReply, reasonOf } from "./diagnostics";
 import { BackendFailure } from "./failure";
-import { isJsonObject, type JsonObject, type JsonValue, jsonParserReady, parseJson } from "./json";
+import {
+  isJsonObject,
+  JsonBoundError,
+  type JsonObject,
+  type JsonValue,
+  jsonParserReady,
+  parseJson,
+} from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
@@ -104,7 +111,9 @@ async function readBody(response: Response): Promise<JsonValue | string> {
     return parseJson(text);
   } catch (error) {
     throw new BackendFailure(
-      error instanceof RangeError ? "the reply's JSON nests too deeply" : "the reply is not JSON",
+      error instanceof JsonBoundError
+        ? `the reply's JSON ${error.excess}`
+        : "the reply is not JSON",
     );
   }
 }
