@@ -362,6 +362,24 @@ describe("the console holds outside texts only in forms that cannot carry a secr
       token: spaced,
       line: "backend: GET https://backend.test/[token]/[token]?companyId=…",
     },
+    "the token in the host name, which the URL parser lower-cases": {
+      url: "https://Zq9-HOST.backend.test/api",
+      token: "Zq9-HOST",
+      line: "backend: GET https://[token].backend.test/api?companyId=…",
+    },
+    "the token as a query name, and in a path in capitals": {
+      url: `https://backend.test/${secret.toUpperCase()}?${secret}=1`,
+      line: "backend: GET https://backend.test/[token]?[token]=…&companyId=…",
+    },
+    "the token fully percent-encoded, in the path": {
+      url: `https://backend.test/${[...secret].map((c) => `%${c.charCodeAt(0).toString(16)}`).join("")}`,
+      line: "backend: GET https://backend.test/[token]?companyId=…",
+    },
+    "a host name label in punycode, which can spell the token": {
+      url: "https://zq9ü.backend.test/",
+      token: "zq9ü",
+      line: "backend: GET https://xn--….backend.test/?companyId=…",
+    },
     "known codes by name": {
       reply: envelope({ Code: 200, Message: "token_expried" }),
       line: 'backend: reply Code 200, Message "token_expried"',
