@@ -29,7 +29,7 @@ export const loginEndedCodes = [
 const noStoreCode = "cashier_no_store_found";
 
 /** The `Message` codes the rules know: the console names these, and no other text. */
-const knownMessages = [...loginEndedCodes, noStoreCode];
+export const knownMessages = [...loginEndedCodes, noStoreCode];
 
 export { BackendFailure };
 

@@ -109,7 +109,7 @@ export function describeAddress(address: string): string {
 }
 
 /** A member by kind: a known text by name, any other text or number by its length only. */
-function describeMember(value: JsonValue | undefined, known: readonly string[]): string {
+export function describeMember(value: JsonValue | undefined, known: readonly string[]): string {
   if (value === undefined) return "absent";
   if (value === null || typeof value === "boolean") return String(value);
   if (typeof value === "string") {
