@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { hostileReplies } from "../../src/testing/hostileReplies";
 import { characterSamples } from "../../src/ui/characterSamples";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
@@ -527,6 +528,9 @@ function envelopeFor(screen: "overview" | "store") {
     });
 }
 
+// Replies whose work, not their bytes, is the danger: built once, a few MB in all.
+const hostile = { overview: hostileReplies("overview"), store: hostileReplies("store") };
+
 function replyFor(
   screen: "overview" | "store",
 ): fc.Arbitrary<{ reply: ReplySpec; expected: Expected | undefined }> {
@@ -650,6 +654,14 @@ function replyFor(
           undefined,
         );
       }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom(...hostile[screen])
+        .map(({ label, body, within }) =>
+          plain(`hostile: ${label}`, body, within ? { kind: "result" } : failed),
+        ),
     },
     // A byte order mark is dropped by UTF-8 decoding: what follows is read as usual.
     { weight: 1, arbitrary: fc.constant(plain("BOM and {}", "\uFEFF{}", rejected)) },

@@ -4,6 +4,7 @@ import {
   isJsonObject,
   JsonBoundError,
   type JsonObject,
+  JsonScan,
   type JsonValue,
   jsonParserReady,
   parseJson,
@@ -12,7 +13,7 @@ import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./l
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
-import { maxReplyBytes } from "./replyLimit";
+import { maxReplyBytes, replyBounds } from "./replyLimit";
 import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
@@ -99,7 +100,20 @@ async function readBody(response: Response): Promise<JsonValue | string> {
     discardBody(response);
     throw error;
   }
-  const text = await readReplyText(response, maxReplyBytes);
+  // Scanned as it streams in: a reply past the bounds fails before the rest of it is read.
+  const scan = new JsonScan(replyBounds);
+  let text: string;
+  try {
+    text = await readReplyText(
+      response,
+      maxReplyBytes,
+      isJson ? (piece) => scan.feed(piece) : undefined,
+    );
+  } catch (error) {
+    throw error instanceof JsonBoundError
+      ? new BackendFailure(`the reply's JSON ${error.excess}`)
+      : error;
+  }
   if (text === "") throw new BackendFailure("the reply body is empty");
   if (!isJson) return text;
   try {
@@ -108,7 +122,7 @@ async function readBody(response: Response): Promise<JsonValue | string> {
     throw new BackendFailure("the JSON parser did not load");
   }
   try {
-    return parseJson(text);
+    return parseJson(text, replyBounds, scan);
   } catch (error) {
     throw new BackendFailure(
       error instanceof JsonBoundError

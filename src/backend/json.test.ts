@@ -311,6 +311,45 @@ describe("the two paths, on generated texts", () => {
   }, 30_000); // a few seconds on a busy machine
 });
 
+describe("a text scanned in pieces, as a reply streams in", () => {
+  const inPieces = (text: string, cuts: number[]) => {
+    const scan = new sourceTextPath.JsonScan({ values: 200, listEntries: 40 });
+    const at = [...new Set(cuts.map((cut) => cut % (text.length + 1)))].sort((a, b) => a - b);
+    try {
+      let from = 0;
+      for (const cut of [...at, text.length]) {
+        scan.feed(text.slice(from, cut));
+        from = cut;
+      }
+      return { value: observed(sourceTextPath, sourceTextPath.parseJson(text, undefined, scan)) };
+    } catch (error) {
+      return { throws: error instanceof RangeError ? error.message : "SyntaxError or other" };
+    }
+  };
+  const whole = (text: string) => {
+    try {
+      const bounds = { values: 200, listEntries: 40 };
+      return { value: observed(sourceTextPath, sourceTextPath.parseJson(text, bounds)) };
+    } catch (error) {
+      return { throws: error instanceof RangeError ? error.message : "SyntaxError or other" };
+    }
+  };
+
+  it("gives what the whole text gives, wherever the cuts fall", () => {
+    const texts = fc.oneof(
+      valueText,
+      mutated,
+      fc.constantFrom(String.raw`["a\\","\"",1.25e-3,"\"]`, `[${"1.5,".repeat(50)}0]`),
+    );
+    fc.assert(
+      fc.property(texts, fc.array(fc.nat(), { maxLength: 6 }), (text, cuts) => {
+        expect(inPieces(text, cuts)).toEqual(whole(text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
 describe("the fallback parser's chunk", () => {
   it("a failed load rejects, parsing throws meanwhile, and the next call loads it again", async () => {
     vi.resetModules();

@@ -87,17 +87,23 @@ export interface JsonBounds {
  * nesting deeper than `maxJsonNesting` or on more than `bounds` allow (the build's reply
  * bounds unless given), and, on an engine that needs the fallback parser, before it has loaded.
  */
-export function parseJson(text: string, bounds: JsonBounds = replyBounds): JsonValue {
-  const scan = scanJson(text, bounds);
+export function parseJson(
+  text: string,
+  bounds: JsonBounds = replyBounds,
+  scanned?: JsonScan,
+): JsonValue {
+  const scan = scanned ?? new JsonScan(bounds);
+  if (scanned === undefined) scan.feed(text);
+  const otherNumbers = scan.finish(text);
   if (nativeSourceText) {
     // The reviver and its source texts cost most of a large reply's parse (a third of a
     // store of 10,000 on a throttled phone), and each value pays for it, used or not.
     // Short integers come back from String() as written; every other number is first
     // written as a marked text, so plain JSON.parse keeps what it was written as.
-    if (scan.otherNumbers.length === 0) return numbersAsText(JSON.parse(text), -1);
+    if (otherNumbers.length === 0) return numbersAsText(JSON.parse(text), -1);
     const mark = unusedMark(text);
     if (mark === -1) return JSON.parse(text, keepSource);
-    return numbersAsText(JSON.parse(numbersMarked(text, scan.otherNumbers, mark)), mark);
+    return numbersAsText(JSON.parse(numbersMarked(text, otherNumbers, mark)), mark);
   }
   if (fallbackParse === undefined) throw new Error("the JSON parser has not loaded yet");
   return fallbackParse(text);
@@ -228,64 +234,144 @@ function isShortInteger(text: string, start: number, end: number): boolean {
 }
 
 /**
- * One pass over the text, strings skipped, that refuses before any parse what would nest
- * deeper than `maxJsonNesting` or build more than `bounds` allow, and finds each number that
- * is not a short integer (its start and end, in turn). A number is read in place, never cut
- * out as a string of its own: a large store's reply holds tens of thousands. Member names
- * count as values: the parse builds them too.
+ * One pass over a JSON text, strings skipped, that refuses before any parse what would nest
+ * deeper than `maxJsonNesting` or build more than its bounds allow, and finds each number
+ * that is not a short integer. The text may come in pieces (a reply as it streams in): a
+ * reply past the bounds is refused before the rest of it is read. A number is read in place,
+ * never cut out as a string of its own: a large store's reply holds tens of thousands. Member
+ * names count as values: the parse builds them too.
  */
-function scanJson(text: string, bounds: JsonBounds) {
-  // Whether the container open at each depth is a list.
-  const inList = new Uint8Array(maxJsonNesting + 2);
-  let depth = 0;
-  let values = 0;
-  let listEntries = 0;
-  const otherNumbers: number[] = [];
-  for (let at = 0; at < text.length; at++) {
-    const code = text.charCodeAt(at);
-    const number = isDigit(code) || code === minus;
-    if (!(number || code === quote || code === openList || code === openObject)) {
-      if (code === 0x5d || code === 0x7d) depth -= 1;
-      else if (!startsLiteral(code)) continue;
-    }
-    if (code !== 0x5d && code !== 0x7d) {
-      values += 1;
-      if (values > bounds.values)
-        throw new JsonBoundError(`holds more than ${bounds.values} values`);
-      if (inList[depth] === 1) listEntries += 1;
-    }
-    if (code === quote) {
-      at = closingQuote(text, at);
-    } else if (code === openList || code === openObject) {
-      depth += 1;
-      if (depth > maxJsonNesting) throw new JsonBoundError("nests too deeply");
-      inList[depth] = code === openList ? 1 : 0;
-    } else if (number) {
-      let end = at + 1;
-      while (continuesNumber(text.charCodeAt(end))) end += 1;
-      if (!isShortInteger(text, at, end)) {
-        // Refused here as JSON.parse would refuse it: marked, it would pass as a text.
-        if (!isNumberValue(text, at, end)) throw new SyntaxError("not a JSON number");
-        otherNumbers.push(at, end);
-      }
-      at = end - 1;
-    }
-  }
-  if (listEntries > bounds.listEntries) {
-    throw new JsonBoundError(`holds more than ${bounds.listEntries} list entries`);
-  }
-  return { otherNumbers };
-}
+export class JsonScan {
+  /** Whether the container open at each depth is a list. */
+  private readonly inList = new Uint8Array(maxJsonNesting + 2);
+  private depth = 0;
+  private values = 0;
+  private listEntries = 0;
+  /** Where the piece being fed starts in the whole text. */
+  private offset = 0;
+  /** Within a text that the last piece left open; then the backslashes it ended with. */
+  private inString = false;
+  private openBackslashes = 0;
+  /** A number the last piece ended in: where it started, and its characters so far. */
+  private numberStart = -1;
+  private numberText = "";
+  /** Each number that is not a short integer: its start and end in the whole text, in turn. */
+  private readonly otherNumbers: number[] = [];
 
-/** Where the string opened at `open` ends: the next quote not escaped by a backslash. */
-function closingQuote(text: string, open: number): number {
-  let at = open;
-  for (;;) {
-    at = text.indexOf('"', at + 1);
-    if (at === -1) return text.length;
-    let backslashes = 0;
-    while (text.charCodeAt(at - 1 - backslashes) === backslash) backslashes += 1;
-    if (backslashes % 2 === 0) return at;
+  constructor(private readonly bounds: JsonBounds) {}
+
+  /** Scans the next piece of the text; throws a JsonBoundError once past a bound. */
+  feed(piece: string): void {
+    let at = 0;
+    if (this.inString) at = this.closeString(piece, 0);
+    else if (this.numberStart !== -1) at = this.continueNumber(piece);
+    for (; at < piece.length; at++) {
+      const code = piece.charCodeAt(at);
+      const number = isDigit(code) || code === minus;
+      if (!(number || code === quote || code === openList || code === openObject)) {
+        if (code === 0x5d || code === 0x7d) this.depth -= 1;
+        else if (startsLiteral(code)) this.countValue();
+        continue;
+      }
+      this.countValue();
+      if (code === quote) {
+        at = this.closeString(piece, at + 1) - 1;
+      } else if (number) {
+        let end = at + 1;
+        while (continuesNumber(piece.charCodeAt(end))) end += 1;
+        if (end === piece.length) {
+          this.numberStart = this.offset + at;
+          this.numberText = piece.slice(at);
+        } else {
+          this.endNumber(piece, at, end);
+        }
+        at = end - 1;
+      } else {
+        this.depth += 1;
+        if (this.depth > maxJsonNesting) throw new JsonBoundError("nests too deeply");
+        this.inList[this.depth] = code === openList ? 1 : 0;
+      }
+    }
+    this.offset += piece.length;
+  }
+
+  /**
+   * After the last piece, given the whole text: the numbers that are not short integers
+   * (start and end, in turn), each checked to be one JSON number where it stands.
+   */
+  finish(text: string): readonly number[] {
+    if (this.numberStart !== -1) {
+      this.endNumber(this.numberText, 0, this.numberText.length, this.numberStart);
+      this.numberStart = -1;
+    }
+    for (let at = 0; at < this.otherNumbers.length; at += 2) {
+      // Refused here as JSON.parse would refuse it: marked, it would pass as a text.
+      if (
+        !isNumberValue(text, this.otherNumbers[at] as number, this.otherNumbers[at + 1] as number)
+      ) {
+        throw new SyntaxError("not a JSON number");
+      }
+    }
+    return this.otherNumbers;
+  }
+
+  private countValue(): void {
+    this.values += 1;
+    if (this.values > this.bounds.values) {
+      throw new JsonBoundError(`holds more than ${this.bounds.values} values`);
+    }
+    if (this.inList[this.depth] === 1) {
+      this.listEntries += 1;
+      if (this.listEntries > this.bounds.listEntries) {
+        throw new JsonBoundError(`holds more than ${this.bounds.listEntries} list entries`);
+      }
+    }
+  }
+
+  /** Where the text open at `from` ends in the piece (past its quote), or the piece's end. */
+  private closeString(piece: string, from: number): number {
+    let carried = this.inString ? this.openBackslashes : 0;
+    let at = from - 1;
+    for (;;) {
+      const close = piece.indexOf('"', at + 1);
+      const end = close === -1 ? piece.length : close;
+      let backslashes = 0;
+      while (
+        end - 1 - backslashes >= from &&
+        piece.charCodeAt(end - 1 - backslashes) === backslash
+      ) {
+        backslashes += 1;
+      }
+      if (end - backslashes === from) backslashes += carried;
+      if (close === -1) {
+        this.inString = true;
+        this.openBackslashes = backslashes;
+        return piece.length;
+      }
+      if (backslashes % 2 === 0) {
+        this.inString = false;
+        return close + 1;
+      }
+      at = close;
+      carried = 0;
+    }
+  }
+
+  /** Goes on with the number the last piece ended in; where it ends in this piece. */
+  private continueNumber(piece: string): number {
+    let end = 0;
+    while (continuesNumber(piece.charCodeAt(end))) end += 1;
+    this.numberText += piece.slice(0, end);
+    if (end < piece.length) {
+      this.endNumber(this.numberText, 0, this.numberText.length, this.numberStart);
+      this.numberStart = -1;
+    }
+    return end;
+  }
+
+  /** Keeps the number text[start, end) when it is not a short integer. */
+  private endNumber(text: string, start: number, end: number, at = this.offset + start): void {
+    if (!isShortInteger(text, start, end)) this.otherNumbers.push(at, at + end - start);
   }
 }
 

@@ -76,3 +76,60 @@ export function hostileNamesReply(): string {
   );
   return storeReplyText(`[${devices.join(",")}]`);
 }
+
+/** A successful overview reply, small counts, with one more member beside them. */
+export function overviewReplyText(extra: string): string {
+  const counts = ["dgOnline", "dgOffline", "nvrOnline", "nvrOffline", "ipcOnline", "ipcOffline"]
+    .map((key) => `"${key}":1`)
+    .join(",");
+  return `{"Code":200,"Message":"success","content":{${counts}},${extra}}`;
+}
+
+export interface HostileReply {
+  readonly label: string;
+  readonly body: string;
+  /** Within the module's bounds: the launch shows its result; past them it fails. */
+  readonly within: boolean;
+}
+
+/**
+ * The hostile shapes above as whole replies for one screen, a few MB at most. The bounds are
+ * the module's defaults: 25,000 list entries, 200,000 values.
+ */
+export function hostileReplies(screen: "overview" | "store"): HostileReply[] {
+  if (screen === "overview") {
+    return [
+      {
+        label: "overview beside 1,000,000 empty entries",
+        body: overviewReplyText(`"ignored":${listOf(1_000_000, "{}")}`),
+        within: false,
+      },
+      {
+        label: "overview beside 5,000 decimal members",
+        body: overviewReplyText(
+          `"ignored":{${Array.from({ length: 5000 }, (_, i) => `"m${i}":${i}.50`).join(",")}}`,
+        ),
+        within: true,
+      },
+    ];
+  }
+  return [
+    { label: "25,001 empty devices", body: emptyDevicesReply(25_001), within: false },
+    { label: "1,000,000 empty devices", body: emptyDevicesReply(1_000_000), within: false },
+    {
+      label: "a list of 1,000,000 decimals beside 10 devices",
+      body: ignoredDecimalsReply(10, 1_000_000, "list"),
+      within: false,
+    },
+    {
+      label: "5,000 decimal members beside 10 devices",
+      body: ignoredDecimalsReply(10, 5000, "members"),
+      within: true,
+    },
+    {
+      label: "names with direction and control characters",
+      body: hostileNamesReply(),
+      within: true,
+    },
+  ];
+}
