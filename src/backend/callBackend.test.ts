@@ -462,6 +462,37 @@ describe("on an engine without the JSON reviver's source text", () => {
   });
 });
 
+describe("a reply past the bounds", () => {
+  it("fails as it streams in: the rest of an endless list of devices is never read", async () => {
+    const lines = captureConsole();
+    const seen = { pulls: 0, cancelled: false };
+    const devices = utf8("{},".repeat(10_000));
+    const body = new ReadableStream<Uint8Array>(
+      {
+        start: (stream) => stream.enqueue(utf8(`{"Code":200,"content":{"devList":[`)),
+        pull: (stream) => {
+          seen.pulls += 1;
+          stream.enqueue(devices);
+        },
+        cancel: () => {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const headers = new Headers({ "Content-Type": "application/json" });
+    vi.stubGlobal("fetch", async () => ({ status: 200, headers, body }) as Response);
+    const { done, events } = startCall();
+    await done;
+    expect(events).toEqual(outcomes.failed);
+    // 25,000 entries: the third piece of 10,000 passes the bound.
+    expect(seen).toEqual({ pulls: 3, cancelled: true });
+    expect(lines).toContain(
+      "backend: request failed: the reply's JSON holds more than 25000 list entries",
+    );
+  });
+});
+
 describe("a superseded call drops its outcome", () => {
   const success = () => reply(envelope({ Code: 200, content: { marker: "m" } }));
 
