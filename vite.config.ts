@@ -3,31 +3,16 @@ import { defineConfig } from "vitest/config";
 import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/firstFramePlugin.js";
 
 /**
- * DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, a whole number of
- * bytes; unset, src/backend/replyLimit.ts holds the default.
+ * A build setting of a whole number, from the environment variable `name`, as the constant
+ * `__name__` the module reads (src/backend/replyLimit.ts holds the defaults); unset, none.
  */
-function replyCapSetting(setting: string | undefined): Record<string, string> {
+function wholeNumberSetting(name: string, unit: string, maxDigits: number) {
+  const setting = process.env[name];
   if (setting === undefined || setting === "") return {};
-  if (!/^[1-9]\d{0,14}$/.test(setting)) {
-    throw new Error(
-      `DEVICE_STATUS_MAX_REPLY_BYTES must be a whole number of bytes, not "${setting}"`,
-    );
+  if (!new RegExp(`^[1-9]\\d{0,${maxDigits - 1}}$`).test(setting)) {
+    throw new Error(`${name} must be a whole number of ${unit}, not "${setting}"`);
   }
-  return { __DEVICE_STATUS_MAX_REPLY_BYTES__: setting };
-}
-
-/**
- * DEVICE_STATUS_MAX_REPLY_ENTRIES: the most list entries (devices) a reply or launch message
- * may hold, a whole number; unset, src/backend/replyLimit.ts holds the default.
- */
-function replyEntriesSetting(setting: string | undefined): Record<string, string> {
-  if (setting === undefined || setting === "") return {};
-  if (!/^[1-9]\d{0,8}$/.test(setting)) {
-    throw new Error(
-      `DEVICE_STATUS_MAX_REPLY_ENTRIES must be a whole number of entries, not "${setting}"`,
-    );
-  }
-  return { __DEVICE_STATUS_MAX_REPLY_ENTRIES__: setting };
+  return { [`__${name}__`]: setting };
 }
 
 /** Whether this Node's JSON.parse gives its reviver the source text (on by default from Node 22). */
@@ -45,8 +30,10 @@ export default defineConfig({
   base: "./",
   plugins: [preact(), firstFrameScriptPlugin(), inlineEntryStylesPlugin()],
   define: {
-    ...replyCapSetting(process.env.DEVICE_STATUS_MAX_REPLY_BYTES),
-    ...replyEntriesSetting(process.env.DEVICE_STATUS_MAX_REPLY_ENTRIES),
+    // The largest reply body the module reads.
+    ...wholeNumberSetting("DEVICE_STATUS_MAX_REPLY_BYTES", "bytes", 15),
+    // The most list entries (devices) a reply or launch message may hold.
+    ...wholeNumberSetting("DEVICE_STATUS_MAX_REPLY_ENTRIES", "entries", 9),
   },
   build: {
     outDir: "dist",
