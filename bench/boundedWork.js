@@ -156,11 +156,12 @@ export function boundedWorkRow(item, runs, budget) {
     measure: `7. issue 24: ${item.label}`,
     value: `${within ? "longest task" : item.expected} ${ms(value)}`,
     detail:
-      `${(bytes / kb / kb).toFixed(1)} MiB; launch -> ${item.expected} ${ms(outcome)}, ` +
+      `${(bytes / kb / kb).toFixed(1)} MiB; ` +
+      `${item.expected === "rejected" ? "arrival" : "launch"} -> ${item.expected} ${ms(outcome)}, ` +
       `longest task ${ms(longest)}; ${spread(runs.map((run) => run.longestTask))}`,
     budget: budget(
       `issue 24: ${item.label}`,
-      `${within ? "longest task" : `launch -> ${item.expected}`} <= ${ms(limit)}`,
+      `${within ? "longest task" : `${item.expected === "rejected" ? "arrival" : "launch"} -> ${item.expected}`} <= ${ms(limit)}`,
       value,
       value <= limit,
     ),

@@ -461,7 +461,7 @@ export async function measureHeavyLaunch(browser, servers, { text, expected, row
     } else if (expected === "rejected") {
       // Handled in the task that marked its arrival: once the mark is seen, that task is over.
       await frame.waitForFunction(() => /** @type {any} */ (window).__bench.launchArrivedAt >= 0);
-      outcome = { at: await page.evaluate(() => performance.timeOrigin + performance.now()) };
+      outcome = { at: Number.NaN };
     } else {
       // A "pop" instead of the screen is a failure of the launch, not a figure.
       const report = await Promise.race([
@@ -474,6 +474,21 @@ export async function measureHeavyLaunch(browser, servers, { text, expected, row
     }
     await page.waitForTimeout(longTextSettleMs);
     const tasks = await longTasksSinceLaunch(frame);
+    if (expected === "rejected") {
+      // Nothing reaches the host: the figure is the module's own, from the message's arrival to
+      // the end of the task that handled it (a task under 50 ms is no long task: 0 then).
+      const arrived = await frame.evaluate(
+        () => /** @type {any} */ (window).__bench.launchArrivedAt,
+      );
+      const handling = tasks.find((task) => task.startTime <= arrived);
+      const end = handling === undefined ? arrived : handling.startTime + handling.duration;
+      return {
+        outcome: expected,
+        launchToOutcome: end - arrived,
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        longTasks: tasks.length,
+      };
+    }
     return {
       outcome: expected,
       ...(outcome.popText !== undefined && { popText: outcome.popText }),

@@ -154,8 +154,8 @@ test("names with direction and control characters stay in their cells and draw n
       const own = (name as Element).getBoundingClientRect();
       return {
         name: name?.textContent,
-        dir: name?.getAttribute("dir"),
-        addressDir: address?.getAttribute("dir"),
+        bidi: name === undefined ? "" : getComputedStyle(name).unicodeBidi,
+        addressBidi: address === undefined ? "" : getComputedStyle(address).unicodeBidi,
         status: status?.textContent,
         inside: drawn.left >= own.left - 0.5 && drawn.right <= own.right + 0.5,
       };
@@ -165,7 +165,7 @@ test("names with direction and control characters stay in their cells and draw n
   const undrawn = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
   for (const [i, cell] of cells.entries()) {
     expect(cell.name).not.toMatch(undrawn);
-    expect(cell).toMatchObject({ dir: "auto", addressDir: "auto", inside: true });
+    expect(cell).toMatchObject({ bidi: "plaintext", addressBidi: "plaintext", inside: true });
     expect(cell.status).toBe(i % 2 === 1 ? "Normal" : "Error");
   }
   expect(cells[0]?.name).toBe("gnp.exe DG-1");

@@ -25,15 +25,13 @@ function newSection(document: Document): HTMLTableSectionElement {
 function newRow(document: Document, texts: StatusTexts): HTMLTableRowElement {
   const row = document.createElement("tr");
   row.className = "device-row";
-  for (const [className, text, outside] of [
-    [nameCellClass, "", true],
-    [ipCellClass, "", true],
-    [normalCellClass, texts.normal, false],
+  for (const [className, text] of [
+    [nameCellClass, ""],
+    [ipCellClass, ""],
+    [normalCellClass, texts.normal],
   ] as const) {
     const cell = document.createElement("td");
     cell.className = className;
-    // A name or address from outside isolates its direction: a right-to-left one stays in its cell.
-    if (outside) cell.dir = "auto";
     // Each cell keeps one text node for good: a new text goes into its data.
     cell.append(document.createTextNode(text));
     row.append(cell);
