@@ -86,6 +86,8 @@ export interface JsonBounds {
  * "__proto__" is a key like any other. Throws on text that is not JSON, a JsonBoundError on
  * nesting deeper than `maxJsonNesting` or on more than `bounds` allow (the build's reply
  * bounds unless given), and, on an engine that needs the fallback parser, before it has loaded.
+ * `scanned` is the text's scan when it was fed piece by piece as the text came in (a reply's):
+ * the text is then not scanned again.
  */
 export function parseJson(
   text: string,
