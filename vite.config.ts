@@ -5,11 +5,14 @@ import { firstFrameScriptPlugin, inlineEntryStylesPlugin } from "./scripts/first
  * The build's settings, each a whole positive number; unset, src/backend/replyLimit.ts holds
  * the default. DEVICE_STATUS_MAX_REPLY_BYTES: the largest reply body the module reads, in
  * bytes. DEVICE_STATUS_TIMEOUT_MS: how long a backend call may take until its reply is fully in.
+ * DEVICE_STATUS_MAX_REPLY_ENTRIES: the most list entries (devices) a reply or launch message
+ * may hold.
  */
 const numberSettings = {
   DEVICE_STATUS_MAX_REPLY_BYTES: { form: "a whole number of bytes", max: Number.MAX_SAFE_INTEGER },
   // A timer longer than 2^31 - 1 ms fires at once.
   DEVICE_STATUS_TIMEOUT_MS: { form: "a whole number of milliseconds", max: 2 ** 31 - 1 },
+  DEVICE_STATUS_MAX_REPLY_ENTRIES: { form: "a whole number of entries", max: 999_999_999 },
 } as const;
 
 function buildSettings(environment: NodeJS.ProcessEnv): Record<string, string> {

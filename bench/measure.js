@@ -374,7 +374,7 @@ export const longTextSettleMs = 300;
 
 /**
  * @typedef {{
- *   outcome: "store" | "pop",
+ *   outcome: "store" | "pop" | "rejected",
  *   popText?: string,
  *   launchToOutcome: number,
  *   longestTask: number,
@@ -416,7 +416,22 @@ function longTasksSinceLaunch(frame) {
  * @param {"store" | "pop"} expected
  * @returns {Promise<LongTextRun>}
  */
-export async function measureLongTextLaunch(browser, servers, size, expected) {
+export function measureLongTextLaunch(browser, servers, size, expected) {
+  const text = launchText(servers.backendOrigin, size, { longNames: true });
+  return measureHeavyLaunch(browser, servers, { text, expected, rows: size });
+}
+
+/**
+ * A cold launch with the launch message `text`, as `measureLaunch` does it, that waits for the
+ * outcome it should have (the store screen with `rows` rows painted, the host's "pop", or for
+ * a launch the module rejects, nothing: the frame's next task), then a short settle, and
+ * reports the longest task the module frame ran from the launch message's arrival on.
+ * @param {Browser} browser
+ * @param {BenchServers} servers
+ * @param {{ text: string, expected: "store" | "pop" | "rejected", rows?: number }} launch
+ * @returns {Promise<LongTextRun>}
+ */
+export async function measureHeavyLaunch(browser, servers, { text, expected, rows = 0 }) {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(recordInModule, servers.moduleOrigin);
@@ -431,10 +446,9 @@ export async function measureLongTextLaunch(browser, servers, size, expected) {
 
     if (expected === "store") {
       /** @type {ScreenCheck} */
-      const check = { kind: "store", rows: size, firstName: null };
+      const check = { kind: "store", rows, firstName: null };
       await frame.evaluate(armPaint, { check, backendOrigin: servers.backendOrigin });
     }
-    const text = launchText(servers.backendOrigin, size, { longNames: true });
     const postedAt = await page.evaluate(
       (value) => /** @type {number} */ (/** @type {any} */ (window).sendLaunch(value)),
       text,
@@ -444,18 +458,37 @@ export async function measureLongTextLaunch(browser, servers, size, expected) {
     if (expected === "pop") {
       const pop = await popped(page);
       outcome = { at: pop.at, popText: pop.text };
+    } else if (expected === "rejected") {
+      // Handled in the task that marked its arrival: once the mark is seen, that task is over.
+      await frame.waitForFunction(() => /** @type {any} */ (window).__bench.launchArrivedAt >= 0);
+      outcome = { at: Number.NaN };
     } else {
       // A "pop" instead of the screen is a failure of the launch, not a figure.
       const report = await Promise.race([
         painted(frame),
         popped(page).then((pop) => {
-          throw new Error(`the store of ${size} long names popped: ${pop.text}`);
+          throw new Error(`the store of ${rows} rows popped: ${pop.text}`);
         }),
       ]);
       outcome = { at: report.timeOrigin + report.paintedAt };
     }
     await page.waitForTimeout(longTextSettleMs);
     const tasks = await longTasksSinceLaunch(frame);
+    if (expected === "rejected") {
+      // Nothing reaches the host: the figure is the module's own, from the message's arrival to
+      // the end of the task that handled it (a task under 50 ms is no long task: 0 then).
+      const arrived = await frame.evaluate(
+        () => /** @type {any} */ (window).__bench.launchArrivedAt,
+      );
+      const handling = tasks.find((task) => task.startTime <= arrived);
+      const end = handling === undefined ? arrived : handling.startTime + handling.duration;
+      return {
+        outcome: expected,
+        launchToOutcome: end - arrived,
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        longTasks: tasks.length,
+      };
+    }
     return {
       outcome: expected,
       ...(outcome.popText !== undefined && { popText: outcome.popText }),

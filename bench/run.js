@@ -9,6 +9,13 @@ import { chromium } from "@playwright/test";
 import { budgetSizes, isFallbackParser, totalBudgetBytes } from "../scripts/checkBundleSize.js";
 import { findChromium } from "../scripts/systemTools.js";
 import {
+  boundedWorkBudgets,
+  boundedWorkCases,
+  boundedWorkRow,
+  boundedWorkStores,
+  measureBoundedWork,
+} from "./boundedWork.js";
+import {
   checkThrottling,
   cpuThrottlingRate,
   longTextSettleMs,
@@ -45,8 +52,8 @@ const budgets = {
   firstPaintRatio: { issue: 21, limit: 1.15 },
   totalBytes: { issue: 21, limit: totalBudgetBytes },
   // Issue 24: any reply within the limits, and one past them.
-  replyLongestTaskMs: { issue: 24, limit: 1000 },
-  pastLimitsOutcomeMs: { issue: 24, limit: 200 },
+  replyLongestTaskMs: { issue: 24, limit: boundedWorkBudgets.withinMs },
+  pastLimitsOutcomeMs: { issue: 24, limit: boundedWorkBudgets.pastMs },
 };
 
 /**
@@ -149,6 +156,8 @@ async function main() {
     args: ["--enable-precise-memory-info"],
   });
   try {
+    const boundedCases = await boundedWorkCases();
+    const boundedStores = boundedWorkStores(boundedCases);
     // Snapshots of the builds: another build into dist/ during the run cannot change what we serve.
     for (const [label, dir] of /** @type {[string, string][]} */ ([
       ["this build", join(root, "dist")],
@@ -156,7 +165,7 @@ async function main() {
     ])) {
       const dist = await mkdtemp(join(tmpdir(), "bench-dist-"));
       await cp(dir, dist, { recursive: true });
-      const servers = await startBenchServers(dist);
+      const servers = await startBenchServers(dist, boundedStores);
       builds.push({
         label,
         dist,
@@ -273,6 +282,12 @@ async function main() {
     }
 
     const longText = await measureLongTexts(browser, main.servers);
+    const boundedRuns = await measureBoundedWork(browser, main.servers, boundedCases, {
+      runs: longTextRuns,
+      warmUps: longTextWarmUps,
+      progress,
+    });
+    const boundedWork = boundedCases.map((item, i) => ({ item, runs: boundedRuns[i] ?? [] }));
 
     const beforeBuild = builds[1];
     const reports = builds.map((build) =>
@@ -280,7 +295,7 @@ async function main() {
         build,
         baselinePaint,
         throttleCheck.loadingScreenHeap,
-        build === main ? { before: beforeBuild, longText } : {},
+        build === main ? { before: beforeBuild, longText, boundedWork } : {},
       ),
     );
     const mainReport = /** @type {ReturnType<typeof buildReport>} */ (reports[0]);
@@ -326,6 +341,7 @@ async function main() {
         firstPaint: { module: main.firstPaint, baseline: baselinePaint },
         launches: main.launches,
         longText,
+        boundedWork: boundedWork.map(({ item, runs }) => ({ label: item.label, runs })),
       },
       before: builds.slice(1).map((other, index) => ({
         dist: other.label,
@@ -475,10 +491,14 @@ function compare(after, before, baselinePaint) {
  * @param {Build} build
  * @param {number[]} baselinePaint
  * @param {number} loadingHeap
- * @param {{ before?: Build, longText?: LongTextRuns }} extra the build measured beside this
+ * @param {{
+ *   before?: Build,
+ *   longText?: LongTextRuns,
+ *   boundedWork?: { item: import("./boundedWork.js").BoundedCase, runs: import("./measure.js").LongTextRun[] }[],
+ * }} extra the build measured beside this
  *   one, for the budgets set against it; the long-name launches, measured in this build only
  */
-function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
+function buildReport(build, baselinePaint, loadingHeap, { before, longText, boundedWork }) {
   const { bundle, firstLoad, launches } = build;
   const firstPaint = { module: build.firstPaint, baseline: baselinePaint };
   /** @type {import("./report.js").Budget[]} */
@@ -745,6 +765,13 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
         budget: held,
       });
     }
+  }
+  for (const { item, runs } of boundedWork ?? []) {
+    rows.push(
+      boundedWorkRow(item, runs, (name, limit, value, pass) =>
+        budget({ issue: 24 }, name, limit, value, pass),
+      ),
+    );
   }
   return { text: table(rows), budgets: list };
 }

@@ -147,11 +147,13 @@ const envelope = (content) =>
 
 /**
  * @param {string} moduleOrigin the only page allowed to call it
+ * @param {ReadonlyMap<string, Buffer>} extraStores more store replies, by shopUuid
  * @returns {import("node:http").Server}
  */
-function createBenchBackend(moduleOrigin) {
+function createBenchBackend(moduleOrigin, extraStores) {
   /** @type {Map<string, Buffer>} */
   const bodies = new Map();
+  for (const [shopUuid, body] of extraStores) bodies.set(`${storePath}?${shopUuid}`, body);
   bodies.set(
     overviewPath,
     envelope({
@@ -244,9 +246,10 @@ function hostPage(modulePage, moduleOrigin) {
 /**
  * Starts the three servers on loopback, on ports the kernel picks.
  * @param {string} distDir the built module
+ * @param {ReadonlyMap<string, Buffer>} [extraStores] more store replies, by shopUuid
  * @returns {Promise<BenchServers>}
  */
-export async function startBenchServers(distDir) {
+export async function startBenchServers(distDir, extraStores = new Map()) {
   const baseline = await baselinePage(distDir);
   const serveDist = createStaticHandler(distDir);
   const moduleServer = createServer((req, res) => {
@@ -274,7 +277,7 @@ export async function startBenchServers(distDir) {
   try {
     started.push(moduleServer);
     const moduleOrigin = `http://${loopback}:${await listen(moduleServer, 0)}`;
-    const backend = createBenchBackend(moduleOrigin);
+    const backend = createBenchBackend(moduleOrigin, extraStores);
     started.push(backend);
     const backendOrigin = `http://${loopback}:${await listen(backend, 0)}`;
 
@@ -323,11 +326,21 @@ export function launchText(backendOrigin, what, options = {}) {
       userId: "u-bench",
     });
   }
+  return storeLaunchText(backendOrigin, shopOf(what, options), `Bench ${what}`);
+}
+
+/**
+ * The launch message of a store the bench backend knows by `shopUuid`.
+ * @param {string} backendOrigin
+ * @param {string} shopUuid
+ * @param {string} title
+ */
+export function storeLaunchText(backendOrigin, shopUuid, title) {
   return JSON.stringify({
     type: "mendian",
     url: `${backendOrigin}${storePath}`,
     token: benchToken,
-    title: `Bench ${what}`,
-    shopUuid: shopOf(what, options),
+    title,
+    shopUuid,
   });
 }

@@ -256,8 +256,13 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
 type Outcome = "result" | "toastAndPop" | "xiaxian" | "nothing";
 
 const defaultTitles = { overview: "Device status", store: "Store devices" };
+// Controls are not drawn: white space as a space, any other as U+FFFD; direction controls dropped.
 const normalise = (text: string) =>
   text
+    .replace(/[\t\n\v\f\r\u0085]/g, " ")
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls a title may not show
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, "\uFFFD")
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, "")
     .replaceAll("\u200B", "")
     .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD")
     .slice(0, 250);

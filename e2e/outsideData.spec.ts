@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { hostileNames } from "../src/testing/hostileReplies";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -119,4 +120,54 @@ test("long texts are cut between whole characters, and titles break only between
     .allTextContents();
   expect(name).toBe(`${"n".repeat(256)}…`);
   expect(address).toBe(`${family.repeat(128)}…`);
+});
+
+test("names with direction and control characters stay in their cells and draw no control", async ({
+  page,
+}) => {
+  const frame = await launch(
+    page,
+    "/hostile-names",
+    { type: "mendian", title: "\u202Eeltit \u0007Store\u001B[2J" },
+    {
+      devList: hostileNames.map((name, i) => ({
+        status: i % 2,
+        deviceName: name,
+        intranetIp: `10.0.0.${i}`,
+      })),
+      nvrList: [],
+      ipcList: [],
+    },
+  );
+  const heading = frame.getByRole("heading", { level: 1 });
+  await expect(heading).toHaveAttribute("dir", "auto");
+  await expect(heading).toHaveText("eltit \uFFFDStore\uFFFD[2J".replace(/./gu, "$&\u200B"));
+  const rows = frame.locator(".device-list .device-row");
+  await expect(rows).toHaveCount(hostileNames.length);
+  const cells = await rows.evaluateAll((all) =>
+    all.map((row) => {
+      const [name, address, status] = Array.from(row.querySelectorAll("td"));
+      // Where the name's text is drawn, against its own cell and the next one.
+      const range = document.createRange();
+      range.selectNodeContents(name as Node);
+      const drawn = range.getBoundingClientRect();
+      const own = (name as Element).getBoundingClientRect();
+      return {
+        name: name?.textContent,
+        bidi: name === undefined ? "" : getComputedStyle(name).unicodeBidi,
+        addressBidi: address === undefined ? "" : getComputedStyle(address).unicodeBidi,
+        status: status?.textContent,
+        inside: drawn.left >= own.left - 0.5 && drawn.right <= own.right + 0.5,
+      };
+    }),
+  );
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: none may be drawn
+  const undrawn = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+  for (const [i, cell] of cells.entries()) {
+    expect(cell.name).not.toMatch(undrawn);
+    expect(cell).toMatchObject({ bidi: "plaintext", addressBidi: "plaintext", inside: true });
+    expect(cell.status).toBe(i % 2 === 1 ? "Normal" : "Error");
+  }
+  expect(cells[0]?.name).toBe("gnp.exe DG-1");
+  expect(cells[3]?.name).toBe("DG-4\uFFFDnul\uFFFD[2J\uFFFD");
 });

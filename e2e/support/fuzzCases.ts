@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { launchChannel } from "../../src/bridge/channels.js";
+import { hostileReplies } from "../../src/testing/hostileReplies";
 import { moduleOutcome } from "../../src/testing/moduleOutcome";
 import {
   anyJsonText,
@@ -221,6 +222,21 @@ const extraHeaders = fc.array(
   { maxLength: 3 },
 );
 
+// Replies whose work, not their bytes, is the danger: built once, a few MB in all.
+const hostile = { overview: hostileReplies("overview"), store: hostileReplies("store") };
+
+/** A reply body from the one reply space, now and then one of the hostile shapes. */
+const bodyFor = (screen: "overview" | "store") =>
+  fc.oneof(
+    { weight: 40, arbitrary: replyBody(screen, { huge: true }) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom(...hostile[screen])
+        .map(({ label, body }) => ({ label: `hostile: ${label}`, body })),
+    },
+  );
+
 /**
  * A reply from the one reply space, and the transport around it: a redirect first, extra
  * headers, and the CORS header, which a browser alone enforces. What a reply that reaches the
@@ -231,7 +247,7 @@ function replyFor(
 ): fc.Arbitrary<{ reply: ReplySpec; expected: Expected | "byRules" }> {
   return fc
     .tuple(
-      replyBody(screen, { huge: true }),
+      bodyFor(screen),
       replyStatus,
       replyContentType,
       fc.oneof(

@@ -25,6 +25,29 @@ describe("maskToken", () => {
     ["a bare launch message", JSON.stringify(launch), masked],
     ["a token that is no text", JSON.stringify({ ...launch, token: 12345 }), masked],
     ["an empty token", JSON.stringify({ ...launch, token: "" }), masked],
+    [
+      "a second, null token member: the first is gone, as the module never reads it",
+      `{"type":"mendian","url":"https://api.example/store","token":"t0k3n","token":null}`,
+      { type: "mendian", url: "https://api.example/store", token: null },
+    ],
+    ...(
+      [
+        ["host name, lower-cased", "https://t0k3n.api.example/store"],
+        ["user info", "https://me:T0K3N@api.example/store"],
+        ["path, percent-encoded", "https://api.example/%74%30%6B%33%6E"],
+        ["query", "https://api.example/store?auth=t0k3n"],
+        ["fragment", "https://api.example/store#t0k3n"],
+      ] as const
+    ).map(([where, url]): [string, string, unknown] => [
+      `the token in the address's ${where}`,
+      JSON.stringify({ ...launch, url }),
+      { ...masked, url: url.replace(/t0k3n|%74%30%6B%33%6E/i, maskedToken) },
+    ]),
+    [
+      "the token in any text of the launch, in capitals",
+      JSON.stringify({ ...launch, title: "for T0K3N", extra: ["t0k3n"] }),
+      { ...masked, title: `for ${maskedToken}`, extra: [maskedToken] },
+    ],
   ];
   for (const [why, text, expected] of changed) {
     it(`masks ${why}`, () => {

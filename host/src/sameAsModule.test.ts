@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { tokenPattern as moduleTokenPattern } from "../../src/backend/diagnostics";
 import * as module from "../../src/bridge/channels";
 import { overviewLaunchType } from "../../src/bridge/launchMessage";
 import { LaunchType } from "./launchMessage";
+import { tokenPattern } from "./maskToken";
 import { hostMessageChannel, launchChannel } from "./protocol";
 
 // The package is built and published on its own, so it keeps its own copies of the names the
@@ -13,5 +15,20 @@ describe("the package's bridge names", () => {
       hostMessageChannel: module.hostMessageChannel,
       overview: overviewLaunchType,
     });
+  });
+});
+
+describe("the package's token masking", () => {
+  it.each([
+    "t0k3n",
+    "  Zq9/Vw+Kx3\t",
+    'a"b\\c',
+    "Straße",
+    "令牌 ü",
+    "\ud800x",
+    "",
+    "a.b*c(d)[e]{f}|g^h$i?j",
+  ])("finds the token %j in the module's forms", (token) => {
+    expect(tokenPattern(token)?.source).toBe(moduleTokenPattern(token)?.source);
   });
 });

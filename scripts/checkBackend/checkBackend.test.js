@@ -4,7 +4,7 @@ import { execFile, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { cannedBackend } from "../../dev/backend/loopbackBackend.js";
+import { cannedBackend, createLoopbackBackend } from "../../dev/backend/loopbackBackend.js";
 import { company, overviewCounts, stores, userId } from "../../dev/backend/sampleData.js";
 import {
   createBackendServer,
@@ -89,14 +89,14 @@ describe("the checker against the demo backend, scenario by scenario", () => {
         code,
         () => launchText(at % 2 === 0 ? "overview" : "s-2002", { scenario: code }),
         "loginEnded",
-        `login ended (Message ${code}): the module sends only "xiaxian"`,
+        `login ended (Message "${code}"): the module sends only "xiaxian"`,
       ],
     ),
     [
       "wrong token",
       () => launchText("overview", { token: "not-the-token" }),
       "loginEnded",
-      /^login ended \(Message cashier_token_invalid\)/,
+      /^login ended \(Message "cashier_token_invalid"\)/,
     ],
     [
       "no store, overview",
@@ -114,13 +114,13 @@ describe("the checker against the demo backend, scenario by scenario", () => {
       "rejected",
       () => launchText("s-2001", { scenario: "rejected" }),
       "rejected",
-      'rejected: Code 500 is not 200 (Message "system_busy"): toast and "pop" with "Interface exception"',
+      'rejected: Code 500, not 200 (Message a text of 11 characters): toast and "pop" with "Interface exception"',
     ],
     [
       "unknown store",
       () => launchText("s-9999"),
       "rejected",
-      /^rejected: Code 404 is not 200 \(Message "shop_not_found"\)/,
+      /^rejected: Code 404, not 200 \(Message a text of 14 characters\)/,
     ],
     [
       "server error",
@@ -227,7 +227,8 @@ describe("what a browser adds", () => {
     const check = await checkLaunch(parts, launchText("overview"), { origin: origin() });
     expect(check.outcome).toBe("success");
     expect(succeeds(check)).toBe(passes);
-    const lines = reportLines(check, { token: defaultToken, origin: origin() });
+    const tokenPattern = parts.tokenPattern(defaultToken);
+    const lines = reportLines(check, { tokenPattern, origin: origin() });
     expect(lines.some((text) => line.test(text))).toBe(true);
   });
 
@@ -332,10 +333,12 @@ describe("the command line", () => {
   });
 
   it("masks the token, or withholds a line it cannot mask", () => {
-    expect(masked("GET /x?t=secret-1", "secret-1")).toBe("GET /x?t=[token]");
-    expect(masked("the token", "o")).toBe("[withheld: it would show the token]");
+    const mask = (/** @type {string} */ line, /** @type {string} */ token) =>
+      masked(line, parts.tokenPattern(token));
+    expect(mask("GET /x?t=secret-1", "secret-1")).toBe("GET /x?t=[token]");
+    expect(mask("the token", "o")).toBe("[withheld: it would show the token]");
     // A token with a space, carried percent-encoded or trimmed in an address.
-    expect(masked("GET /x?t=s%20k%2F1&u=s k/1", " s k/1 ")).toBe("GET /x?t=[token]&u=[token]");
+    expect(mask("GET /x?t=s%20k%2F1&u=s k/1", " s k/1 ")).toBe("GET /x?t=[token]&u=[token]");
   });
 
   const cli = fileURLToPath(new URL("./cli.js", import.meta.url));
@@ -353,7 +356,7 @@ describe("the command line", () => {
       "login ended",
       () => ["--launch", launchText("s-2001", { scenario: "token_expried" })],
       1,
-      'login ended (Message token_expried): the module sends only "xiaxian"',
+      'login ended (Message "token_expried"): the module sends only "xiaxian"',
     ],
     [
       "success, but the preflight fails",
@@ -385,4 +388,106 @@ describe("the command line", () => {
     expect(stdout).toMatch(/^success: store, DG 2 devices \(1 abnormal\)/);
     expect(stdout).not.toContain(defaultToken);
   }, 20_000);
+});
+
+describe("the checker against hostile backends prints nothing raw", () => {
+  // Distinctive at both ends, with the characters JSON escapes: no piece of it may show.
+  const token = 'Zq9"Vw\\Kx3-SECRET';
+  const half = Math.floor(token.length / 2);
+  const fullyEncoded = (/** @type {string} */ text) =>
+    [...Buffer.from(text, "utf8")].map((byte) => `%${byte.toString(16).toUpperCase()}`).join("");
+  const json = (/** @type {object} */ body) => JSON.stringify(body);
+  /** @type {Record<string, (echo: string) => { headers?: Record<string, string>, body?: string, status?: number, stall?: boolean }>} */
+  const replies = {
+    "/clear-screen": () => ({ body: json({ Code: "\u001b[2J\u001b[H", Message: "" }) }),
+    "/carriage-return": () => ({
+      body: json({ Code: "500\rsuccess: overview, all good", Message: "x\rsuccess" }),
+    }),
+    "/c1-and-override": () => ({
+      body: json({ Code: 500, Message: "\u009b2J\u202Eevil\u2066\u007f\u0000" }),
+    }),
+    "/echo-cases": (echo) => ({
+      body: json({ Code: echo.toUpperCase(), Message: echo.toLowerCase() }),
+    }),
+    "/echo-split": (echo) => ({
+      body: json({ Code: echo.slice(0, half), Message: echo.slice(half) }),
+    }),
+    "/echo-encoded": (echo) => ({ body: json({ Code: 500, Message: fullyEncoded(echo) }) }),
+    "/echo-content-type": (echo) => ({
+      headers: { "Content-Type": `application/json; x="${JSON.stringify(echo).slice(1, -1)}"` },
+      body: json({ Code: 500, Message: "" }),
+    }),
+    "/echo-redirect": (echo) => ({
+      status: 302,
+      headers: { Location: `/clear-screen/${fullyEncoded(echo.toLowerCase())}?t=${echo}#${echo}` },
+    }),
+    "/stall": () => ({ stall: true, body: '{"Code":200,' }),
+  };
+  const hostile = createLoopbackBackend({
+    answer(req, res, url) {
+      const path = url.pathname;
+      const route = Object.keys(replies).find((key) => path === key || path.startsWith(`${key}/`));
+      const reply = replies[route ?? ""]?.(String(req.headers.authorization ?? ""));
+      if (reply === undefined) return void res.writeHead(404).end();
+      res.writeHead(reply.status ?? 200, {
+        "Content-Type": "application/json",
+        ...reply.headers,
+      });
+      if (reply.stall) res.write(reply.body ?? "");
+      else res.end(reply.body ?? "");
+    },
+  });
+  let hostileOrigin = "";
+  beforeAll(async () => {
+    hostileOrigin = `http://127.0.0.1:${await listen(hostile, 0)}`;
+  });
+  afterAll(() => stop(hostile));
+
+  const cli = fileURLToPath(new URL("./cli.js", import.meta.url));
+  const run = promisify(execFile);
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: none may reach the terminal
+  const shown = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+  const piecesOfToken = /zq9|secret|%5a%71%39/i;
+
+  it.each([
+    ["an ESC sequence in Code", "/clear-screen", /^rejected: Code a text of 7 characters,/],
+    [
+      "a carriage return that would paint a fake line",
+      "/carriage-return",
+      /^rejected: Code a text/,
+    ],
+    ["C1 controls, DEL, NUL and bidi overrides", "/c1-and-override", /^rejected: Code 500,/],
+    ["the token echoed in capitals and in lower case", "/echo-cases", /^rejected: Code a text/],
+    ["the token split over Code and Message", "/echo-split", /^rejected: Code a text/],
+    ["the token fully percent-encoded", "/echo-encoded", /^rejected: Code 500,/],
+    ["the token JSON-escaped in a header", "/echo-content-type", /^rejected: Code 500,/],
+    ["the token in a redirect's path, query and fragment", "/echo-redirect", /^rejected: /],
+    ["a body that stalls after the headers", "/stall", /^no outcome within 0.5 s/],
+  ])(
+    "%s",
+    async (_name, path, firstLine) => {
+      const launch = JSON.stringify({
+        type: "mendian",
+        url: `${hostileOrigin}${path}`,
+        token,
+        shopUuid: "s-1",
+      });
+      const { code, stdout, stderr } = await run(process.execPath, [
+        cli,
+        "--launch",
+        launch,
+        "--timeout",
+        "0.5",
+      ]).then(
+        (result) => ({ code: 0, ...result }),
+        (error) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
+      );
+      expect(code).toBe(1);
+      expect(stdout).toMatch(firstLine);
+      expect(stderr).toBe("");
+      expect(stdout.replace(/\n/g, "")).not.toMatch(shown);
+      expect(stdout).not.toMatch(piecesOfToken);
+    },
+    20_000,
+  );
 });

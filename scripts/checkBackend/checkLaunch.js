@@ -14,7 +14,8 @@ import { allowOriginProblem, preflightHeaderNames, sendPreflight } from "./cors.
  * @typedef {{
  *   status: number,
  *   contentType: string | null,
- *   bytes: number | undefined,
+ *   body: "whole" | "tooLarge" | "cut",
+ *   bytes: number,
  *   redirectedTo: string | undefined,
  *   allowOriginProblem: string | undefined,
  * }} ReceivedReply
@@ -37,20 +38,28 @@ import { allowOriginProblem, preflightHeaderNames, sendPreflight } from "./cors.
 const bodyReadLimit = defaultMaxReplyBytes + 1;
 
 /**
- * The bytes of a body, or undefined past the limit: a body that never ends must not hang us.
+ * The bytes of a body: all of it, or those read before it passed the limit (a body that never
+ * ends must not hang us) or before it broke off (a stalled body, aborted at the timeout).
  * @param {ReadableStream<Uint8Array> | null} stream
+ * @returns {Promise<{ body: "whole" | "tooLarge" | "cut", bytes: Uint8Array }>}
  */
 async function readUpTo(stream, limit = bodyReadLimit) {
-  if (stream === null) return new Uint8Array(0);
+  /** @type {"whole" | "tooLarge" | "cut"} */
+  let body = "whole";
   const chunks = [];
   let length = 0;
-  for await (const chunk of stream) {
-    chunks.push(chunk);
-    length += chunk.length;
-    if (length > limit) {
-      await stream.cancel().catch(() => {});
-      return undefined;
+  try {
+    for await (const chunk of stream ?? []) {
+      chunks.push(chunk);
+      length += chunk.length;
+      if (length > limit) {
+        body = "tooLarge";
+        await stream?.cancel().catch(() => {});
+        break;
+      }
     }
+  } catch {
+    body = "cut";
   }
   const bytes = new Uint8Array(length);
   let at = 0;
@@ -58,7 +67,7 @@ async function readUpTo(stream, limit = bodyReadLimit) {
     bytes.set(chunk, at);
     at += chunk.length;
   }
-  return bytes;
+  return { body, bytes };
 }
 
 /**
@@ -143,24 +152,31 @@ function runRequest(parts, launch, timeoutMs) {
 }
 
 /**
- * The envelope's `Code` and `Message` as the module reads them, for the report.
+ * The envelope's `Code` and `Message` as the module's console gives them: a known one by name,
+ * any other by its kind and length, so that the report shows no text a backend chose.
  * @param {ModuleParts} parts
- * @param {Uint8Array | undefined} bytes
+ * @param {{ body: string, bytes: Uint8Array } | undefined} read
  */
-function envelopeMembers(parts, bytes) {
-  if (bytes === undefined) return { code: undefined, message: undefined };
+function envelopeMembers(parts, read) {
+  if (read === undefined || read.body !== "whole") return { code: undefined, message: undefined };
   try {
-    const envelope = parts.parseJson(new TextDecoder().decode(bytes));
+    const envelope = parts.parseJson(new TextDecoder().decode(read.bytes));
     if (typeof envelope !== "object" || envelope === null || Array.isArray(envelope)) {
       return { code: undefined, message: undefined };
     }
     const record = /** @type {Record<string, import("../../src/backend/json").JsonValue>} */ (
       envelope
     );
-    const message = parts.ownMember(record, "Message");
+    const code = parts.ownMember(record, "Code");
+    // A short integer Code (500, 10001) by its value: it cannot carry much of a token.
+    const codeText = typeof code === "string" ? undefined : parts.textForm(code);
+    const shortCode = codeText !== undefined && /^-?\d{1,6}$/.test(codeText);
     return {
-      code: parts.textForm(parts.ownMember(record, "Code")),
-      message: typeof message === "string" ? message : "",
+      code: parts.describeMember(code, shortCode ? ["200", codeText] : ["200"]),
+      message: parts.describeMember(parts.ownMember(record, "Message"), [
+        "",
+        ...parts.knownMessages,
+      ]),
     };
   } catch {
     return { code: undefined, message: undefined };
@@ -201,12 +217,11 @@ function summarise(parts, outcome, facts) {
         : `success: store, ${(groups ?? []).map((group, at) => groupOf(kindLabels[at] ?? "", group)).join(", ")}`;
     }
     case "loginEnded":
-      return `login ended (Message ${facts.message}): the module sends only "xiaxian"`;
+      return `login ended (Message ${facts.message ?? "absent"}): the module sends only "xiaxian"`;
     case "noStore":
       return `no store (Message cashier_no_store_found): ${feedback("meiyoumendian")}`;
     case "rejected": {
-      const code = facts.code === undefined ? "Code is absent" : `Code ${facts.code} is not 200`;
-      return `rejected: ${code} (Message ${JSON.stringify(facts.message ?? "")}): ${feedback("jiekouyichang")}`;
+      return `rejected: Code ${facts.code ?? "absent"}, not 200 (Message ${facts.message ?? "absent"}): ${feedback("jiekouyichang")}`;
     }
     case "failed": {
       // The fetch itself failed: what the network said is clearer than the module's own line.
@@ -267,8 +282,8 @@ export async function checkLaunch(parts, launchText, options = {}) {
     restore();
   }
   const response = seen.response;
-  const bytes = response === undefined ? undefined : await readUpTo(response.body);
-  const { code, message } = envelopeMembers(parts, bytes);
+  const read = response === undefined ? undefined : await readUpTo(response.body);
+  const { code, message } = envelopeMembers(parts, read);
   const summary = summarise(parts, result.outcome, {
     failure: result.failure,
     code,
@@ -285,8 +300,9 @@ export async function checkLaunch(parts, launchText, options = {}) {
       : {
           status: response.status,
           contentType: response.headers.get("content-type"),
-          bytes: bytes?.length,
-          redirectedTo: response.redirected ? response.url : undefined,
+          body: read?.body ?? "cut",
+          bytes: read?.bytes.length ?? 0,
+          redirectedTo: response.redirected ? parts.describeAddress(response.url) : undefined,
           allowOriginProblem:
             options.origin === undefined
               ? undefined

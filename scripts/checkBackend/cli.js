@@ -39,7 +39,9 @@ async function main() {
     ...(request.origin !== undefined && { origin: request.origin }),
     ...(request.timeoutMs !== undefined && { timeoutMs: request.timeoutMs }),
   });
-  const lines = reportLines(check, { token: tokenOf(launchText), origin: request.origin });
+  const token = tokenOf(launchText);
+  const tokenPattern = token === undefined ? undefined : parts.tokenPattern(token);
+  const lines = reportLines(check, { tokenPattern, origin: request.origin });
   process.stdout.write(`${lines.join("\n")}\n`);
   return succeeds(check) ? 0 : 1;
 }

@@ -1,5 +1,7 @@
 // The module's own request code, for the backend checker: the query, the headers and the reply
 // rules have one source, src/. Loaded through Vite's module runner; src/ never imports this.
+export { knownMessages } from "../../src/backend/callBackend";
+export { describeAddress, describeMember, tokenPattern } from "../../src/backend/diagnostics";
 export { parseJson } from "../../src/backend/json";
 export { ownMember } from "../../src/backend/member";
 export { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";

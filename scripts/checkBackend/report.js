@@ -1,7 +1,8 @@
 // The checker's printed report. No line ever holds the access token.
 
 /**
- * The token of a launch text, when it has one, so that it can be kept out of every line.
+ * The token of a launch text, when it has one, so that it can be kept out of every line: the
+ * last `token` member, the one the module reads.
  * @param {string} launchText
  */
 export function tokenOf(launchText) {
@@ -14,23 +15,40 @@ export function tokenOf(launchText) {
 }
 
 /**
- * The line with the token replaced; a token so short that it is part of the mark itself
- * withholds the whole line.
+ * The line with the token replaced, in every form the module's console hides it
+ * (`tokenPattern` of src/backend/diagnostics.ts); a token so short that it is part of the mark
+ * itself withholds the whole line.
  * @param {string} line
- * @param {string | undefined} token
+ * @param {RegExp | undefined} pattern the token's, with the flag g
  */
-export function masked(line, token) {
-  if (token === undefined) return line;
-  // The forms the module's console hides too (src/backend/diagnostics.ts, which this plain
-  // script cannot import): as sent and as a header trims it, each also percent-encoded.
-  const plain = [token, token.replace(/^[\t\n\r ]+|[\t\n\r ]+$/g, "")];
-  const forms = [...new Set([...plain, ...plain.map(encodeURIComponent)])]
-    .filter((form) => form !== "")
-    .sort((a, b) => b.length - a.length);
-  const marked = forms.reduce((shown, form) => shown.replaceAll(form, "[token]"), line);
-  return forms.some((form) => marked.includes(form))
-    ? "[withheld: it would show the token]"
-    : marked;
+export function masked(line, pattern) {
+  if (pattern === undefined) return line;
+  const marked = line.replace(pattern, "[token]");
+  pattern.lastIndex = 0;
+  const left = pattern.test(marked);
+  pattern.lastIndex = 0;
+  return left ? "[withheld: it would show the token]" : marked;
+}
+
+/**
+ * Characters a terminal acts on or that turn the text around it: C0 and C1 controls, DEL, the
+ * bidirectional marks, embeddings, overrides and isolates, line and paragraph separators, and
+ * the byte order mark.
+ */
+const unprintable =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is its job
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\ufeff]/g;
+
+/**
+ * The line with every such character written as an escape ("\\u001b"): what reaches the
+ * terminal is plain text.
+ * @param {string} line
+ */
+export function escaped(line) {
+  return line.replace(
+    unprintable,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
 }
 
 /** @param {[string, string][]} headers */
@@ -101,9 +119,9 @@ function verdictLine(check, origin) {
 /**
  * The report: the outcome first, then the request, the reply and what a browser adds.
  * @param {import("./checkLaunch.js").LaunchCheck} check
- * @param {{ token: string | undefined, origin: string | undefined }} context
+ * @param {{ tokenPattern: RegExp | undefined, origin: string | undefined }} context
  */
-export function reportLines(check, { token, origin }) {
+export function reportLines(check, { tokenPattern, origin }) {
   const lines = [verdictLine(check, origin)];
   const request = check.request;
   if (request !== undefined) {
@@ -115,7 +133,12 @@ export function reportLines(check, { token, origin }) {
   }
   const reply = check.reply;
   if (reply !== undefined) {
-    const size = reply.bytes === undefined ? "over 16 MiB" : `${reply.bytes} bytes`;
+    const size =
+      reply.body === "whole"
+        ? `${reply.bytes} bytes`
+        : reply.body === "tooLarge"
+          ? "over 16 MiB"
+          : `the body cut off after ${reply.bytes} bytes`;
     const type =
       reply.contentType === null ? "no Content-Type" : `Content-Type ${reply.contentType}`;
     lines.push(`reply: HTTP ${reply.status}, ${type}, ${size}`);
@@ -123,5 +146,6 @@ export function reportLines(check, { token, origin }) {
       lines.push(`  after redirects, the reply came from ${reply.redirectedTo}`);
   }
   lines.push(...browserLines(check, origin));
-  return lines.map((line) => masked(line, token));
+  // Masked first: an escape must not split a form of the token the mask would have found.
+  return lines.map((line) => escaped(masked(line, tokenPattern)));
 }

@@ -225,6 +225,14 @@ const replyCases: Record<string, ReplyCase> = {
     outcome: "rejected",
   },
   "JSON nested too deeply": { reply: json(deep), outcome: "failed" },
+  "more devices than the bound, in 3 MB": {
+    reply: json(`{"Code":200,"content":{"devList":[${"{},".repeat(1_000_000)}{}]}}`),
+    outcome: "failed",
+  },
+  "decimals in a member the module never reads": {
+    reply: json(`{"Code":200.0,"x":[${"0.5,".repeat(1000)}1.5],${content}}`),
+    outcome: "rejected",
+  },
   "the success step throws": {
     reply: json(`{"Code":200,${content}}`),
     successThrows: true,
@@ -354,6 +362,24 @@ describe("the console holds outside texts only in forms that cannot carry a secr
       token: spaced,
       line: "backend: GET https://backend.test/[token]/[token]?companyId=…",
     },
+    "the token in the host name, which the URL parser lower-cases": {
+      url: "https://Zq9-HOST.backend.test/api",
+      token: "Zq9-HOST",
+      line: "backend: GET https://[token].backend.test/api?companyId=…",
+    },
+    "the token as a query name, and in a path in capitals": {
+      url: `https://backend.test/${secret.toUpperCase()}?${secret}=1`,
+      line: "backend: GET https://backend.test/[token]?[token]=…&companyId=…",
+    },
+    "the token fully percent-encoded, in the path": {
+      url: `https://backend.test/${[...secret].map((c) => `%${c.charCodeAt(0).toString(16)}`).join("")}`,
+      line: "backend: GET https://backend.test/[token]?companyId=…",
+    },
+    "a host name label in punycode, which can spell the token": {
+      url: "https://zq9ü.backend.test/",
+      token: "zq9ü",
+      line: "backend: GET https://xn--….backend.test/?companyId=…",
+    },
     "known codes by name": {
       reply: envelope({ Code: 200, Message: "token_expried" }),
       line: 'backend: reply Code 200, Message "token_expried"',
@@ -433,6 +459,37 @@ describe("on an engine without the JSON reviver's source text", () => {
     });
     vi.doUnmock("./fallbackJsonParser");
     expect(events).toEqual(outcomes[outcome]);
+  });
+});
+
+describe("a reply past the bounds", () => {
+  it("fails as it streams in: the rest of an endless list of devices is never read", async () => {
+    const lines = captureConsole();
+    const seen = { pulls: 0, cancelled: false };
+    const devices = utf8("{},".repeat(10_000));
+    const body = new ReadableStream<Uint8Array>(
+      {
+        start: (stream) => stream.enqueue(utf8(`{"Code":200,"content":{"devList":[`)),
+        pull: (stream) => {
+          seen.pulls += 1;
+          stream.enqueue(devices);
+        },
+        cancel: () => {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const headers = new Headers({ "Content-Type": "application/json" });
+    vi.stubGlobal("fetch", async () => ({ status: 200, headers, body }) as Response);
+    const { done, events } = startCall();
+    await done;
+    expect(events).toEqual(outcomes.failed);
+    // 25,000 entries: the third piece of 10,000 passes the bound.
+    expect(seen).toEqual({ pulls: 3, cancelled: true });
+    expect(lines).toContain(
+      "backend: request failed: the reply's JSON holds more than 25000 list entries",
+    );
   });
 });
 

@@ -1,12 +1,20 @@
 import { type Conceal, concealer, describeAddress, describeReply, reasonOf } from "./diagnostics";
 import { BackendFailure } from "./failure";
-import { isJsonObject, type JsonObject, type JsonValue, jsonParserReady, parseJson } from "./json";
+import {
+  isJsonObject,
+  JsonBoundError,
+  type JsonObject,
+  JsonScan,
+  type JsonValue,
+  jsonParserReady,
+  parseJson,
+} from "./json";
 import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
 import { loginEndedCodes } from "./loginEndedCodes.js";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
-import { maxReplyBytes, replyTimeLimitMs } from "./replyLimit";
+import { maxReplyBytes, replyBounds, replyTimeLimitMs } from "./replyLimit";
 import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
@@ -15,7 +23,7 @@ export { loginEndedCodes };
 const noStoreCode = "cashier_no_store_found";
 
 /** The `Message` codes the rules know: the console names these, and no other text. */
-const knownMessages = [...loginEndedCodes, noStoreCode];
+export const knownMessages = [...loginEndedCodes, noStoreCode];
 
 export { BackendFailure };
 
@@ -85,7 +93,20 @@ async function readBody(response: Response): Promise<JsonValue | string> {
     discardBody(response);
     throw error;
   }
-  const text = await readReplyText(response, maxReplyBytes);
+  // Scanned as it streams in: a reply past the bounds fails before the rest of it is read.
+  const scan = new JsonScan(replyBounds);
+  let text: string;
+  try {
+    text = await readReplyText(
+      response,
+      maxReplyBytes,
+      isJson ? (piece) => scan.feed(piece) : undefined,
+    );
+  } catch (error) {
+    throw error instanceof JsonBoundError
+      ? new BackendFailure(`the reply's JSON ${error.excess}`)
+      : error;
+  }
   if (text === "") throw new BackendFailure("the reply body is empty");
   if (!isJson) return text;
   try {
@@ -94,10 +115,12 @@ async function readBody(response: Response): Promise<JsonValue | string> {
     throw new BackendFailure("the JSON parser did not load");
   }
   try {
-    return parseJson(text);
+    return parseJson(text, replyBounds, scan);
   } catch (error) {
     throw new BackendFailure(
-      error instanceof RangeError ? "the reply's JSON nests too deeply" : "the reply is not JSON",
+      error instanceof JsonBoundError
+        ? `the reply's JSON ${error.excess}`
+        : "the reply is not JSON",
     );
   }
 }

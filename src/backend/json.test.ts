@@ -121,6 +121,20 @@ describe("parseJson, on both paths", () => {
     ["nesting past the limit", deepList(limit + 1), tooDeep],
     ["objects past the limit", `${'{"a":'.repeat(limit + 1)}1${"}".repeat(limit + 1)}`, tooDeep],
     ["nesting far past the limit", deepList(200_000), tooDeep],
+    [
+      "a text that holds the escape of the first mark keeps it; numbers keep their text",
+      String.raw`["\u0001","\u00011.0",1.0,{"\u0001a":2.50}]`,
+      parsed(["\u0001", "\u00011.0", n("1.0"), [["\u0001a", n("2.50")]]]),
+    ],
+    [
+      "every mark taken: still the text each number was written as",
+      `[${Array.from({ length: 31 }, (_, i) => `"\\u00${(i + 1).toString(16).padStart(2, "0")}"`).join(",")},7.0,"\\u001F"]`,
+      parsed([
+        ...Array.from({ length: 31 }, (_, i) => String.fromCharCode(i + 1)),
+        n("7.0"),
+        "\u001f",
+      ]),
+    ],
     ...[
       "",
       "01",
@@ -131,6 +145,15 @@ describe("parseJson, on both paths", () => {
       "1e",
       "[1,]",
       "{'a':1}",
+      "{1.5:2}",
+      '{"a":1.5 :2}',
+      "[1.5.3]",
+      "[1.5-2]",
+      "[00.5]",
+      '["a"1.5]',
+      "[1.5 2.5]",
+      "-.5",
+      "[1e+]",
       "NaN",
       '"\u0001"',
       "[1] x",
@@ -190,7 +213,7 @@ const valueTextWith = (numbers: fc.Arbitrary<string>): fc.Arbitrary<string> =>
       { depthSize: "small", withCrossShrink: true },
       numbers,
       fc.string({ maxLength: 8 }).map((text) => JSON.stringify(text)),
-      fc.constantFrom("true", "false", "null", '"\\u00e9\\"["'),
+      fc.constantFrom("true", "false", "null", '"\\u00e9\\"["', '"\\u0001"', '"\\u00011.5"'),
       fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
       fc
         .array(fc.tuple(key, space, tie("value")), { maxLength: 4 })
@@ -219,6 +242,55 @@ const mutated = fc
     return `${text.slice(0, cut)}${insert}${text.slice(cut + (insert === "" ? 1 : 0))}`;
   });
 
+describe("the bounds on what a parse builds", () => {
+  const bounds = { values: 10, listEntries: 4 };
+  const within = { value: expect.anything() };
+  const past = (excess: string) => ({ throws: `the JSON ${excess}` });
+  const boundOutcome = (module: JsonModule, text: string) => {
+    try {
+      return { value: module.parseJson(text, bounds) };
+    } catch (error) {
+      return { throws: error instanceof module.JsonBoundError ? error.message : "other" };
+    }
+  };
+  // Member names count as values; so do lists, objects, texts, numbers and literals.
+  it.each([
+    ["entries at the bound", "[{},{},1.5,[]]", within],
+    ["entries of all lists together", "[[1],[2],[3,4.5]]", past("holds more than 4 list entries")],
+    ["values at the bound", '{"a":[1,2,3],"b":"x","c":true}', within],
+    ["one value more", '{"a":[1,2,3],"b":"x","c":true,"d":0}', past("holds more than 10 values")],
+    [
+      "decimals count alike",
+      '{"a":1.5,"b":2.5,"c":3.5,"d":4.5,"e":5.5,"f":6.5}',
+      past("holds more than 10 values"),
+    ],
+    [
+      "brackets and quotes inside texts count for nothing",
+      `["[[[,,,{{",${JSON.stringify('",1,2,3,4')}]`,
+      within,
+    ],
+    ["an object's members are not list entries", '{"a":{},"b":{},"c":{},"d":{}}', within],
+    [
+      "past the bound and not JSON: refused for the bound",
+      "[1,2,3,4,5,,",
+      past("holds more than 4 list entries"),
+    ],
+  ])("%s", (_name, text, expected) => {
+    expect(boundOutcome(sourceTextPath, text)).toEqual(expected);
+    expect(boundOutcome(fallback, text)).toEqual(boundOutcome(sourceTextPath, text));
+  });
+
+  it("the build's bounds admit a store of 10,000 devices with room to spare", () => {
+    const device = '{"deviceName":"Checkout lane DG-1","intranetIp":"10.0.0.1","status":1}';
+    const list = (n: number) => `[${Array(n).fill(device).join(",")}]`;
+    const reply = `{"Code":200,"Message":"success","content":{"devList":${list(10_000)},"nvrList":${list(10_000)},"ipcList":[]}}`;
+    expect(() => sourceTextPath.parseJson(reply)).not.toThrow();
+    expect(() => sourceTextPath.parseJson(`[${"{},".repeat(1_000_000)}{}]`)).toThrow(
+      sourceTextPath.JsonBoundError,
+    );
+  });
+});
+
 describe("the two paths, on generated texts", () => {
   it("give identical results, errors included", () => {
     fc.assert(
@@ -237,6 +309,45 @@ describe("the two paths, on generated texts", () => {
     );
     expect(Object.keys(Object.prototype)).toEqual([]);
   }, 30_000); // a few seconds on a busy machine
+});
+
+describe("a text scanned in pieces, as a reply streams in", () => {
+  const inPieces = (text: string, cuts: number[]) => {
+    const scan = new sourceTextPath.JsonScan({ values: 200, listEntries: 40 });
+    const at = [...new Set(cuts.map((cut) => cut % (text.length + 1)))].sort((a, b) => a - b);
+    try {
+      let from = 0;
+      for (const cut of [...at, text.length]) {
+        scan.feed(text.slice(from, cut));
+        from = cut;
+      }
+      return { value: observed(sourceTextPath, sourceTextPath.parseJson(text, undefined, scan)) };
+    } catch (error) {
+      return { throws: error instanceof RangeError ? error.message : "SyntaxError or other" };
+    }
+  };
+  const whole = (text: string) => {
+    try {
+      const bounds = { values: 200, listEntries: 40 };
+      return { value: observed(sourceTextPath, sourceTextPath.parseJson(text, bounds)) };
+    } catch (error) {
+      return { throws: error instanceof RangeError ? error.message : "SyntaxError or other" };
+    }
+  };
+
+  it("gives what the whole text gives, wherever the cuts fall", () => {
+    const texts = fc.oneof(
+      valueText,
+      mutated,
+      fc.constantFrom(String.raw`["a\\","\"",1.25e-3,"\"]`, `[${"1.5,".repeat(50)}0]`),
+    );
+    fc.assert(
+      fc.property(texts, fc.array(fc.nat(), { maxLength: 6 }), (text, cuts) => {
+        expect(inPieces(text, cuts)).toEqual(whole(text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
 });
 
 describe("the fallback parser's chunk", () => {

@@ -1,4 +1,5 @@
 import { defaultMaxReplyBytes } from "./defaultReplyCap.js";
+import type { JsonBounds } from "./json";
 
 export { defaultMaxReplyBytes };
 
@@ -24,3 +25,29 @@ export const replyTimeLimitMs: number =
   typeof __DEVICE_STATUS_TIMEOUT_MS__ === "number"
     ? __DEVICE_STATUS_TIMEOUT_MS__
     : defaultReplyTimeLimitMs;
+
+/**
+ * The most list entries a reply (or a launch message) may hold, all its lists together,
+ * unless the build sets DEVICE_STATUS_MAX_REPLY_ENTRIES: a reply's lists are its devices.
+ * Bytes alone do not bound the work: 16 MiB hold 5 million empty devices.
+ */
+export const defaultMaxReplyEntries = 25_000;
+
+/**
+ * Values of every kind (member names included) allowed for each list entry: a device of
+ * name, address and status is 7, which leaves room for members the module does not read.
+ */
+export const valuesPerEntry = 8;
+
+declare const __DEVICE_STATUS_MAX_REPLY_ENTRIES__: number | undefined;
+
+const maxReplyEntries: number =
+  typeof __DEVICE_STATUS_MAX_REPLY_ENTRIES__ === "number"
+    ? __DEVICE_STATUS_MAX_REPLY_ENTRIES__
+    : defaultMaxReplyEntries;
+
+/** The bounds in force on what one parse of a reply or launch message may build. */
+export const replyBounds: JsonBounds = {
+  listEntries: maxReplyEntries,
+  values: maxReplyEntries * valuesPerEntry,
+};

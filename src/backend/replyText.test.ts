@@ -39,6 +39,18 @@ describe("readReplyText", () => {
     expect(await readReplyText(streamed(chunks).response, 4)).toBe(expected);
   });
 
+  it("a piece its reader refuses stops the read, and the rest is cancelled unread", async () => {
+    const { response, seen } = streamed([utf8("[1,"), utf8("2,3,"), utf8("never read")]);
+    const pieces: string[] = [];
+    const refuseThe2nd = (piece: string) => {
+      pieces.push(piece);
+      if (pieces.length === 2) throw new RangeError("too many");
+    };
+    await expect(readReplyText(response, 100, refuseThe2nd)).rejects.toThrow("too many");
+    expect(pieces).toEqual(["[1,", "2,3,"]);
+    expect(seen).toEqual({ pulls: 2, cancelled: true });
+  });
+
   it("a body without a stream is empty", async () => {
     const response = { headers: new Headers(), body: null } as Response;
     expect(await readReplyText(response, 4)).toBe("");

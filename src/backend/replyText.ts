@@ -6,8 +6,14 @@ const digitsOnly = /^\d+$/;
  * The reply body as UTF-8 text, malformed byte sequences replaced. Reads the stream and stops
  * past `maxBytes`: the rest is cancelled unread and the call fails, so a huge or endlessly
  * inflating body costs no more than the cap. A Content-Length above the cap fails at once.
+ * Each piece of text goes to `onText` as it comes: when that throws, the rest is cancelled
+ * unread too, and the error is the call's.
  */
-export async function readReplyText(response: Response, maxBytes: number): Promise<string> {
+export async function readReplyText(
+  response: Response,
+  maxBytes: number,
+  onText: (piece: string) => void = () => {},
+): Promise<string> {
   const tooLarge = () => new BackendFailure(`the reply body is larger than ${maxBytes} bytes`);
   const declared = response.headers.get("Content-Length")?.trim() ?? "";
   if (digitsOnly.test(declared) && Number(declared) > maxBytes) {
@@ -28,9 +34,18 @@ export async function readReplyText(response: Response, maxBytes: number): Promi
       reader.cancel().catch(() => {});
       throw tooLarge();
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    const piece = decoder.decode(value, { stream: true });
+    try {
+      onText(piece);
+    } catch (error) {
+      reader.cancel().catch(() => {});
+      throw error;
+    }
+    parts.push(piece);
   }
-  parts.push(decoder.decode());
+  const last = decoder.decode();
+  onText(last);
+  parts.push(last);
   return parts.join("");
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { HostBridge, HostCallError } from "./hostBridge";
+import { HostBridge, HostCallError, maxPendingCalls } from "./hostBridge";
 import type { Transport } from "./transport";
 
 function fakeHost() {
@@ -32,6 +32,29 @@ describe("HostBridge calls", () => {
     const call = bridge.call("ch", "pop", "x");
     bridge.receive(JSON.stringify({ type: "reply", id: 1, ...reply }));
     await expect(call).rejects.toSatisfy((e) => e instanceof HostCallError && e.code === code);
+  });
+
+  it("keeps at most maxPendingCalls unanswered: the oldest is given up, a late answer ignored", async () => {
+    const { bridge } = fakeHost();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const calls = Array.from({ length: maxPendingCalls + 2 }, () => bridge.call("ch", "pop", "x"));
+    const settled = calls.map((call) =>
+      call.then(
+        () => "resolved",
+        () => "rejected",
+      ),
+    );
+    await expect(settled[0]).resolves.toBe("rejected");
+    await expect(settled[1]).resolves.toBe("rejected");
+    bridge.receive(JSON.stringify({ type: "reply", id: 1, result: null }));
+    expect(warn).toHaveBeenCalledWith("bridge: ignored a reply with an unknown id");
+    // Every call still waiting is answered as usual.
+    for (let id = 3; id <= maxPendingCalls + 2; id++) {
+      bridge.receive(JSON.stringify({ type: "reply", id, result: id }));
+    }
+    await expect(Promise.all(settled.slice(2))).resolves.toEqual(
+      Array(maxPendingCalls).fill("resolved"),
+    );
   });
 
   it("answers each call once: a second reply with the same id is ignored", async () => {

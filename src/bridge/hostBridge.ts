@@ -23,6 +23,13 @@ interface PendingCall {
 
 type Incoming = Record<string, unknown>;
 
+/**
+ * Calls kept waiting for the host's answer at most. A host answers every call, and the module
+ * makes a few a launch; one that never answers must not make every launch cost memory for
+ * good, so past this the oldest call is given up (it rejects, and a late answer is ignored).
+ */
+export const maxPendingCalls = 32;
+
 function isRecord(value: unknown): value is Incoming {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -72,6 +79,7 @@ export class HostBridge {
     if (transport === undefined) return Promise.reject(new Error("no host to call"));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      this.giveUpOldestPastCap();
       this.pending.set(id, { resolve, reject });
       try {
         transport.send(JSON.stringify({ type: "call", id, channel, method, args }));
@@ -80,6 +88,16 @@ export class HostBridge {
         reject(error instanceof Error ? error : new Error("the host could not take the call"));
       }
     });
+  }
+
+  /** Makes room for one more call: the oldest waiting call, when the cap is reached, rejects. */
+  private giveUpOldestPastCap(): void {
+    if (this.pending.size < maxPendingCalls) return;
+    // A Map keeps insertion order: the first entry is the oldest call.
+    const [oldest] = this.pending;
+    if (oldest === undefined) return;
+    this.pending.delete(oldest[0]);
+    oldest[1].reject(new Error("the host left the call unanswered; no longer waiting"));
   }
 
   /** Opens an event stream: registers the handlers, then calls "listen" on the channel. */

@@ -38,6 +38,18 @@ describe("decodeLaunchEvent", () => {
       null,
     ],
     ["no type", JSON.stringify({ url: "u" }), "storeDevices", null],
+    [
+      "a title of more list entries than a reply may hold",
+      JSON.stringify({ ...overview, title: Array(60_000).fill(0.5) }),
+      "rejected",
+      undefined,
+    ],
+    [
+      "a title of decimals within the bound keeps its text",
+      `{"type":"shebeizonglan","title":[0.50,1e2]}`,
+      "overview",
+      "[0.50,1e2]",
+    ],
     ["a null type", JSON.stringify({ type: null }), "storeDevices", null],
     ["store with a number companyId", JSON.stringify({ companyId: 7 }), "storeDevices", null],
     [

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, parseJson } from "../backend/json";
+import { isJsonObject, JsonBoundError, type JsonValue, parseJson } from "../backend/json";
 import type { LaunchMessage } from "../backend/launchRequest";
 import { ownMember, textFormIs, textFormOrNone } from "../backend/member";
 
@@ -28,8 +28,12 @@ export function decodeLaunchEvent(value: unknown): LaunchDecision {
   let parsed: JsonValue;
   try {
     parsed = parseJson(value);
-  } catch {
-    return { kind: "rejected", reason: "the value is not JSON" };
+  } catch (error) {
+    const reason =
+      error instanceof JsonBoundError
+        ? `the value's JSON ${error.excess}`
+        : "the value is not JSON";
+    return { kind: "rejected", reason };
   }
   if (!isJsonObject(parsed)) return { kind: "rejected", reason: "the value is not a JSON object" };
   const message: LaunchMessage = parsed;

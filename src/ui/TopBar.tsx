@@ -22,7 +22,9 @@ export function TopBar({ title, spokenTitle, closeLabel, wrapTitle = false }: To
       <button type="button" class="top-bar__back" aria-label={closeLabel} onClick={onBack}>
         <img src="images/fanhui.png" alt="" width={24} height={24} />
       </button>
+      {/* dir="auto": the title may come from outside, in a script of either direction. */}
       <h1
+        dir="auto"
         class={wrapTitle ? "top-bar__title top-bar__title--wrap" : "top-bar__title"}
         aria-label={spokenTitle !== undefined && spokenTitle !== title ? spokenTitle : undefined}
       >

@@ -39,6 +39,23 @@ describe("boundedText", () => {
     expect(boundedText(text)).toBe(expected);
   });
 
+  it.each([
+    ["NUL, ESC and BEL as U+FFFD", "DG-4\u0000nul\u001B[2J\u0007", "DG-4\uFFFDnul\uFFFD[2J\uFFFD"],
+    ["C1 controls and DEL as U+FFFD", "a\u009Bb\u007Fc", "a\uFFFDb\uFFFDc"],
+    ["tabs and line breaks as spaces", "a\tb\r\nc\u0085d", "a b  c d"],
+    ["an override dropped", "\u202Egnp.exe", "gnp.exe"],
+    ["embeddings and isolates dropped", "a\u202Ab\u202Cc\u2067d\u2069", "abcd"],
+    ["the direction marks kept", "a\u200Fb\u200E\u061C", "a\u200Fb\u200E\u061C"],
+    ["Arabic and Hebrew as they are", "جهاز 1 מכשיר", "جهاز 1 מכשיר"],
+    [
+      "controls in a text past the limit, after the cut",
+      `\u202E${"x".repeat(textLimit + 10)}`,
+      `${"x".repeat(textLimit - 1)}…`,
+    ],
+  ])("draws no control: %s", (_, text, expected) => {
+    expect(boundedText(text)).toBe(expected);
+  });
+
   it("bounds one character of thousands of combining marks between code points", () => {
     const shown = boundedText(`a${"\u0301".repeat(100_000)}`);
     expect(shown).toBe(`a${"\u0301".repeat(4 * textLimit - 1)}…`);
@@ -48,7 +65,8 @@ describe("boundedText", () => {
   });
 
   it("keeps a short text, and cuts a long one after whole characters only", () => {
-    const unit = fc.constantFrom(...characterSamples);
+    // Controls (CR LF) are drawn otherwise: see the table above.
+    const unit = fc.constantFrom(...characterSamples.filter((sample) => sample !== "\r\n"));
     const text = fc.oneof(
       fc.array(unit, { maxLength: 40 }),
       fc.array(unit, { minLength: textLimit - 10, maxLength: textLimit + 40 }),

@@ -28,11 +28,39 @@ function codePointEnd(text: string, at: number): number {
 }
 
 /**
+ * What must not be drawn as it is: C0 and C1 controls and DEL, and the explicit direction
+ * controls (embeddings, overrides, isolates), which would turn the order of the rest of the
+ * cell around. The marks (U+200E, U+200F, U+061C) stay: they affect only their neighbours.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is its job
+const undrawable = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: as above
+const undrawables = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const spaceControl = /[\t\n\v\f\r\u0085]/;
+
+/**
+ * The text as it may be drawn: a control that stands for white space (tab, line breaks) as a
+ * space, any other control as U+FFFD, a direction control dropped.
+ */
+function drawable(text: string): string {
+  if (!undrawable.test(text)) return text;
+  return text.replace(undrawables, (char) =>
+    spaceControl.test(char) ? " " : char.charCodeAt(0) >= 0x2000 ? "" : "\uFFFD",
+  );
+}
+
+/**
  * The one rule for outside texts on screen: at most `textLimit` user-perceived characters
- * (and `unitLimit` units), then "…" when anything was cut. A cut never falls inside a
- * character: a family emoji, a flag or an accented letter stays whole.
+ * (and `unitLimit` units), then "…" when anything was cut, with no control drawn and no
+ * direction control kept (see `drawable`). A cut never falls inside a character: a family
+ * emoji, a flag or an accented letter stays whole. The element that shows it isolates its
+ * direction too (`dir="auto"`), so a right-to-left text never reorders what stands beside it.
  */
 export function boundedText(text: string): string {
+  return drawable(cutText(text));
+}
+
+function cutText(text: string): string {
   // Every character takes a unit at least: a text this short cannot be over the limit.
   if (text.length <= textLimit) return text;
   if (plainStart.test(text)) return `${text.slice(0, textLimit)}…`;
