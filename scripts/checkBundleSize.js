@@ -11,11 +11,11 @@ export const entryTargetBytes = 9 * 1024;
 export const totalTargetBytes = 20 * 1024;
 /**
  * What the build may not exceed today; docs/performance.md shows where the bytes go. The entry
- * holds the bridge, the launch checks, the backend call, both built-in catalogues (2.1 KB) and
- * Vite's chunk loader; Preact, the root and the screens are chunks, each compressed on its own.
+ * is the module's one script: Preact, the bridge, the launch checks, the backend call, both
+ * built-in catalogues (2.1 KB), the root and both result screens. The page carries every style.
  */
-export const entryCeilingBytes = 11.75 * 1024;
-export const totalCeilingBytes = 30.25 * 1024;
+export const entryCeilingBytes = 22.5 * 1024;
+export const totalCeilingBytes = 27 * 1024;
 
 /**
  * The fallback JSON parser's chunk, loaded only where the engine's JSON.parse lacks the

@@ -2,7 +2,6 @@
 // rules have one source, src/. Loaded through Vite's module runner; src/ never imports this.
 export { parseJson } from "../../src/backend/json";
 export { ownMember } from "../../src/backend/member";
-export { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";
 export { requestOverview } from "../../src/backend/requestOverview";
 export { requestStoreDevices } from "../../src/backend/requestStoreDevices";
 export { textForm } from "../../src/backend/textForm";

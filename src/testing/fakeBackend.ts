@@ -1,28 +1,15 @@
-// Test support: a fake launch environment and a fake fetch. Never imported by the module.
-import { expect, vi } from "vitest";
-import type { LaunchRequestEnvironment } from "../backend/launchRequest";
+// Test support: a fake fetch, and a request run to its end. Never imported by the module.
+import { vi } from "vitest";
+import type { LaunchMessage, LaunchRequest } from "../backend/launchRequest";
 
-export const feedbackTexts = {
-  jiekouyichang: "rejected text",
-  lianjieshibai: "failed text",
-  meiyoumendian: "no-store text",
-} as const;
-
-/** Every feedback call and navigation, in order, as short lines. */
-export function fakeEnvironment() {
-  const events: string[] = [];
-  const controller = new AbortController();
-  const environment: LaunchRequestEnvironment = {
-    texts: () => feedbackTexts,
-    feedback: {
-      showToast: (text) => events.push(`toast ${text}`),
-      returnToHost: (text) => events.push(`pop ${text}`),
-      sendSignedOutNotice: () => events.push("xiaxian"),
-    },
-    replaceAllWith: (route) => events.push(`route ${route}`),
-    signal: controller.signal,
-  };
-  return { environment, events, controller };
+/**
+ * A request's call and, on success, its success step, as for a launch that is not superseded:
+ * the outcome's kind and the route the success step opens.
+ */
+export async function callAndStore<Model>(request: LaunchRequest<Model>, message: LaunchMessage) {
+  const outcome = await request.call(message, new AbortController().signal);
+  const route = outcome.kind === "success" ? request.store(outcome.model) : undefined;
+  return { kind: outcome.kind, route };
 }
 
 export interface FakeReply {
@@ -47,10 +34,6 @@ export function reply({
 export const envelope = (members: Record<string, unknown>): FakeReply => ({
   body: JSON.stringify(members),
 });
-
-/** Resolves once the request has told its outcome (the first feedback call or navigation). */
-export const settled = (events: string[]) =>
-  vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
 
 /** Stubs fetch to answer every call with a fresh copy of one reply. */
 export function serve(answer: FakeReply) {
