@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { characterSamples } from "../../src/ui/characterSamples";
+import { characterSamples } from "../../src/testing/characterSamples";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
 // (seed, index) alone, so a failing case can be made again on its own.
