@@ -15,8 +15,10 @@ import {
 import { findChromium } from "../scripts/findChromium.js";
 import {
   checkThrottling,
+  coldOpenProfiles,
   cpuThrottlingRate,
   longTextSettleMs,
+  measureColdOpen,
   measureFirstPaint,
   measureLaunch,
   measureLongTextLaunch,
@@ -49,6 +51,10 @@ const budgets = {
   growth: 12,
   // Reply to painted for the largest store, against the build given with --before.
   largeStoreSpeedUp: 1.5,
+  // Page open to overview painted, launched at listen, against the build given with --before:
+  // on loopback, and no slower in the other network profiles.
+  coldOpenLoopbackSpeedUp: 1.1,
+  coldOpenSpeedUp: 1,
   longestTaskMs: 200,
 };
 
@@ -133,6 +139,7 @@ async function bundleSizes(dist) {
  *   bundle: Awaited<ReturnType<typeof bundleSizes>>,
  *   firstPaint: number[],
  *   launches: Record<string, import("./measure.js").LaunchRun[]>,
+ *   coldOpen: Record<string, number[]>,
  *   firstLoad: import("./measure.js").Transfer[],
  * }} Build
  */
@@ -167,6 +174,7 @@ async function main() {
         bundle: await bundleSizes(dist),
         firstPaint: [],
         launches: emptyLaunches(),
+        coldOpen: Object.fromEntries(Object.keys(coldOpenProfiles).map((name) => [name, []])),
         firstLoad: [],
       });
     }
@@ -215,6 +223,14 @@ async function main() {
         paints.set(which, fcp);
         if (which !== "baseline") which.firstLoad = transfers;
       }
+      /** @type {Map<Build, Record<string, number>>} */
+      const opened = new Map(builds.map((build) => [build, {}]));
+      for (const [profile, delays] of Object.entries(coldOpenProfiles)) {
+        for (const build of turned(builds, round)) {
+          const ofBuild = /** @type {Record<string, number>} */ (opened.get(build));
+          ofBuild[profile] = await measureColdOpen(browser, build.servers, delays);
+        }
+      }
       /** @type {Map<Build, Record<string, import("./measure.js").LaunchRun>>} */
       const launched = new Map(builds.map((build) => [build, {}]));
       for (const what of /** @type {("overview" | number)[]} */ (["overview", ...storeSizes])) {
@@ -251,6 +267,9 @@ async function main() {
           for (const [key, run] of Object.entries(launched.get(build) ?? {})) {
             build.launches[key]?.push(run);
           }
+          for (const [profile, time] of Object.entries(opened.get(build) ?? {})) {
+            build.coldOpen[profile]?.push(time);
+          }
         }
       }
       progress(
@@ -260,7 +279,11 @@ async function main() {
               const runsOfBuild = launched.get(build) ?? {};
               const big = runsOfBuild[`store${storeSizes.at(-1)}`];
               return (
-                `${build.label}: first paint ${ms(paints.get(build) ?? 0)}, ` +
+                `${build.label}: first paint ${ms(paints.get(build) ?? 0)}, cold open ` +
+                Object.values(opened.get(build) ?? {})
+                  .map(ms)
+                  .join(" / ") +
+                ", " +
                 Object.entries(runsOfBuild)
                   .filter(([key]) => !key.startsWith("growth"))
                   .map(([key, run]) => `${key} ${ms(run.launchToPainted)}`)
@@ -328,12 +351,17 @@ async function main() {
       samples: {
         firstPaint: { module: main.firstPaint, baseline: baselinePaint },
         launches: main.launches,
+        coldOpen: main.coldOpen,
         longText,
       },
       before: builds.slice(1).map((other, index) => ({
         dist: other.label,
         bundle: other.bundle,
-        samples: { firstPaint: other.firstPaint, launches: other.launches },
+        samples: {
+          firstPaint: other.firstPaint,
+          launches: other.launches,
+          coldOpen: other.coldOpen,
+        },
         table: reports[index + 1]?.text,
       })),
       budgets: mainReport.budgets,
@@ -441,6 +469,13 @@ function compare(after, before, baselinePaint) {
       (b) => mid(b, "overviewAtListen", (r) => r.moduleShare),
       ms,
     ],
+    .../** @type {[string, (build: Build) => number, (value: number) => string][]} */ (
+      Object.keys(coldOpenProfiles).map((profile) => [
+        `cold open, ${profile}: page open -> overview painted`,
+        (b) => median(b.coldOpen[profile] ?? []),
+        ms,
+      ])
+    ),
     ["store of 100: module share", (b) => mid(b, "store100", (r) => r.moduleShare), ms],
     ["store of 1,000: module share", (b) => mid(b, "store1000", (r) => r.moduleShare), ms],
     ["store of 10,000: module share", (b) => mid(b, "store10000", (r) => r.moduleShare), ms],
@@ -621,6 +656,26 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText }) {
       `the host launches as the module listens, its chunks maybe still on their way; module ` +
       `${ms(mid("overviewAtListen", (run) => run.moduleShare))} of launch -> painted`,
   });
+  for (const [index, profile] of Object.keys(coldOpenProfiles).entries()) {
+    const now = median(build.coldOpen[profile] ?? []);
+    const was = before === undefined ? undefined : median(before.coldOpen[profile] ?? []);
+    const wanted = index === 0 ? budgets.coldOpenLoopbackSpeedUp : budgets.coldOpenSpeedUp;
+    rows.push({
+      measure: `3. cold open, ${profile}: page open -> overview painted`,
+      value: ms(now),
+      detail:
+        `the host launches as the module listens; ${spread(build.coldOpen[profile] ?? [])}` +
+        (was === undefined ? "" : `; before ${ms(was)}, before / now ${times(was / now)}`),
+      ...(was !== undefined && {
+        budget: budget(
+          `cold open ${profile}`,
+          `before / now >= ${times(wanted)}`,
+          was / now,
+          was / now >= wanted,
+        ),
+      }),
+    });
+  }
   const [small, ...large] = storeSizes;
   launchRow(`store${small}`, `3. launch -> store of ${count(small)} painted`);
   for (const size of large)

@@ -134,10 +134,20 @@ const envelope = (content) =>
   Buffer.from(JSON.stringify({ Code: 200, Message: "success", content }), "utf8");
 
 /**
+ * Added latency in milliseconds, as the cold-open profiles set it: before every answer of the
+ * module's server, and before the backend's preflight and GET answers. None by default.
+ * @typedef {{ moduleFile: number, preflight: number, get: number }} Delays
+ */
+
+/** Runs `answer` after `delayMs`, at once when there is none. @param {number} delayMs @param {() => void} answer */
+const after = (delayMs, answer) => (delayMs > 0 ? void setTimeout(answer, delayMs) : answer());
+
+/**
  * @param {string} moduleOrigin the only page allowed to call it
+ * @param {Delays} delays
  * @returns {import("node:http").Server}
  */
-function createBenchBackend(moduleOrigin) {
+function createBenchBackend(moduleOrigin, delays) {
   /** @type {Map<string, Buffer>} */
   const bodies = new Map();
   bodies.set(
@@ -162,7 +172,12 @@ function createBenchBackend(moduleOrigin) {
     bodies.set(`${storePath}?${shopOf(size, { longNames: true })}`, body);
   }
 
-  return createServer((req, res) => {
+  return createServer((req, res) =>
+    after(req.method === "OPTIONS" ? delays.preflight : delays.get, () => answer(req, res)),
+  );
+
+  /** @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res */
+  function answer(req, res) {
     const url = new URL(req.url ?? "/", "http://backend.invalid");
     if (req.headers.origin === moduleOrigin) {
       res.setHeader("Access-Control-Allow-Origin", moduleOrigin);
@@ -193,13 +208,14 @@ function createBenchBackend(moduleOrigin) {
       "Cache-Control": "no-store",
     });
     res.end(body);
-  });
+  }
 }
 
 /**
  * The host: it frames the module full size, answers every call with a null result, keeps
  * every "pop" in `pops` (when, on the shared wall clock, and its text), and offers
- * `sendLaunch(text)`, which records when it posted.
+ * `sendLaunch(text)`, which records when it posted. Opened with `?launch=<text>`, it sends
+ * that launch the moment the module says "listen", as a host that launches at once.
  * @param {string} frameUrl
  * @param {string} moduleOrigin
  */
@@ -219,6 +235,8 @@ function hostPage(frameUrl, moduleOrigin) {
       window.pops.push({ at: performance.timeOrigin + performance.now(), text: String(call.args) });
     }
     frame.contentWindow.postMessage(JSON.stringify({ type: "reply", id: call.id, result: null }), ${module});
+    const launch = new URLSearchParams(location.search).get("launch");
+    if (call.method === "listen" && launch !== null) window.sendLaunch(launch);
   });
   window.sendLaunch = (value) => {
     const text = JSON.stringify({ type: "event", channel: "getData", value });
@@ -237,6 +255,7 @@ function hostPage(frameUrl, moduleOrigin) {
  *   moduleUrl: string,
  *   baselineUrl: string,
  *   hostUrl: string,
+ *   delays: Delays,
  *   close(): Promise<void>,
  * }} BenchServers
  */
@@ -249,7 +268,11 @@ function hostPage(frameUrl, moduleOrigin) {
 export async function startBenchServers(distDir) {
   const baseline = await readFile(baselineFile);
   const serveDist = createStaticHandler(distDir);
-  const moduleServer = createServer((req, res) => {
+  /** @type {Delays} */
+  const delays = { moduleFile: 0, preflight: 0, get: 0 };
+  const moduleServer = createServer((req, res) => after(delays.moduleFile, () => serve(req, res)));
+  /** @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res */
+  function serve(req, res) {
     // Same headers as the module's page, so the two first paints differ only by their content.
     if ((req.url ?? "").split("?")[0] === baselinePath) {
       res.writeHead(200, {
@@ -265,7 +288,7 @@ export async function startBenchServers(distDir) {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+  }
   /** @type {import("node:http").Server[]} */
   const started = [];
   const close = async () => {
@@ -274,7 +297,7 @@ export async function startBenchServers(distDir) {
   try {
     started.push(moduleServer);
     const moduleOrigin = `http://${loopback}:${await listen(moduleServer, 0)}`;
-    const backend = createBenchBackend(moduleOrigin);
+    const backend = createBenchBackend(moduleOrigin, delays);
     started.push(backend);
     const backendOrigin = `http://${loopback}:${await listen(backend, 0)}`;
 
@@ -295,6 +318,7 @@ export async function startBenchServers(distDir) {
       moduleUrl,
       baselineUrl: `${moduleOrigin}${baselinePath}`,
       hostUrl: `${hostOrigin}/`,
+      delays,
       close,
     };
   } catch (error) {
