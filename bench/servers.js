@@ -2,11 +2,10 @@
 // backend that answers at once with bodies built before the first request, and a host page
 // that frames the module. Module and host share 127.0.0.1, so they are one site: the host
 // page's renderer (and its CPU throttling) also runs the module frame.
-import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { fileURLToPath } from "node:url";
 import { listen, loopback, stop } from "../dev/demo.js";
 import { createStaticHandler } from "../dev/staticServer.js";
+import { baselinePage } from "./baselinePage.js";
 
 export const baselinePath = "/baseline.html";
 export const overviewPath = "/bench/overview";
@@ -25,8 +24,6 @@ export const longNameBytes = 100 * 1024;
  * (the module fails at once); 150 fit under it with room to spare, and open the store screen.
  */
 export const longNameStores = { pastCap: 200, underCap: 150 };
-
-const baselineFile = fileURLToPath(new URL("./baseline.html", import.meta.url));
 
 /**
  * A store whose DG and NVR groups hold `size` rows each, with names and addresses as long as
@@ -266,7 +263,7 @@ function hostPage(frameUrl, moduleOrigin) {
  * @returns {Promise<BenchServers>}
  */
 export async function startBenchServers(distDir) {
-  const baseline = await readFile(baselineFile);
+  const baseline = await baselinePage();
   const serveDist = createStaticHandler(distDir);
   /** @type {Delays} */
   const delays = { moduleFile: 0, preflight: 0, get: 0 };
