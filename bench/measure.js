@@ -387,9 +387,11 @@ export const coldOpenProfiles = {
  * @param {Browser} browser
  * @param {BenchServers} servers
  * @param {import("./servers.js").Delays} delays
+ * @param {(page: Page, step: () => Promise<number>) => Promise<number>} [wrap] runs around the
+ *   open (the profiler uses it)
  * @returns {Promise<number>}
  */
-export async function measureColdOpen(browser, servers, delays) {
+export async function measureColdOpen(browser, servers, delays, wrap = (_page, step) => step()) {
   const context = await browser.newContext(phone);
   Object.assign(servers.delays, delays);
   try {
@@ -405,12 +407,14 @@ export async function measureColdOpen(browser, servers, delays) {
     const page = await context.newPage();
     await throttle(context, page, undefined, cpuThrottlingRate);
     const launch = launchText(servers.backendOrigin, "overview");
-    await page.goto(`${servers.hostUrl}?${new URLSearchParams({ launch })}`);
-    const frame = page.frames().find((f) => f.url().startsWith(servers.moduleOrigin));
-    if (frame === undefined) throw new Error("no module frame");
-    const report = await painted(frame);
-    const opened = await page.evaluate(() => performance.timeOrigin);
-    return report.timeOrigin + report.paintedAt - opened;
+    return await wrap(page, async () => {
+      await page.goto(`${servers.hostUrl}?${new URLSearchParams({ launch })}`);
+      const frame = page.frames().find((f) => f.url().startsWith(servers.moduleOrigin));
+      if (frame === undefined) throw new Error("no module frame");
+      const report = await painted(frame);
+      const opened = await page.evaluate(() => performance.timeOrigin);
+      return report.timeOrigin + report.paintedAt - opened;
+    });
   } finally {
     Object.assign(servers.delays, coldOpenProfiles.loopback);
     await context.close();
