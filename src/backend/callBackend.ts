@@ -157,6 +157,8 @@ export async function callBackend<Model>(call: BackendCall<Model>): Promise<Back
       console.info(hide(describeReply(body, knownMessages)));
     }
     const sorted = sortReply(body, call.noStoreRule);
+    // A superseded call's model would be dropped: a large store is not decoded for nothing.
+    if (sorted.kind === "success" && call.signal.aborted) throw new BackendFailure("superseded");
     outcome =
       sorted.kind === "success" ? { kind: "success", model: call.decode(sorted.content) } : sorted;
   } catch (error) {
