@@ -1,8 +1,9 @@
 // The baseline page: the loading screen drawn by HTML and CSS alone, the floor the module's
-// first paint is held to. Its markup and styles are the module's own, read from src/ at start.
+// first paint is held to. The module's own page, markup and styles, built at start from src/.
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
+import { emptyRoot } from "../scripts/firstFramePlugin.js";
 
 const source = (/** @type {string} */ path) =>
   fileURLToPath(new URL(`../src/${path}`, import.meta.url));
@@ -26,18 +27,12 @@ export async function baselinePage() {
   );
   const screen = markup.loadingScreen(markup.htmlElement, "Loading...", dots).html;
   const styles = await Promise.all(styleFiles.map((file) => readFile(source(file), "utf8")));
-  return Buffer.from(`<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <meta name="color-scheme" content="light" />
-    <title></title>
-    <style>${styles.join("\n")}</style>
-  </head>
-  <body>
-    <div id="app">${screen}</div>
-  </body>
-</html>
-`);
+  // The module's own page, without its script.
+  const page = await readFile(fileURLToPath(new URL("../index.html", import.meta.url)), "utf8");
+  const html = page
+    .replace(/\s*<script type="module"[^>]*><\/script>/, "")
+    .replace("</head>", `<style>${styles.join("\n")}</style></head>`)
+    .replace(emptyRoot, `<div id="app">${screen}</div>`);
+  if (!html.includes(screen)) throw new Error(`baseline: index.html has no ${emptyRoot}`);
+  return Buffer.from(html);
 }

@@ -12,8 +12,8 @@ const runnerOptions = {
   configFile: /** @type {false} */ (false),
   logLevel: /** @type {"silent"} */ ("silent"),
 };
-/** The page's empty root, where the loading screen goes. */
-const emptyRoot = '<div id="app"></div>';
+/** The page's empty root in index.html, where the loading screen goes. */
+export const emptyRoot = '<div id="app"></div>';
 
 /**
  * The "loading" text of each language, looked up as the running module looks it up.
