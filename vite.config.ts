@@ -50,7 +50,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    // The screens' chunks are fetched by the app once the first frame is up (src/app/main.ts).
+    // One script; the fallback JSON parser, its only chunk, is for engines that need it alone.
     modulePreload: false,
     rollupOptions: {
       output: {
@@ -72,6 +72,5 @@ export default defineConfig({
     restoreMocks: true,
     // Node 20 keeps it behind a V8 flag: the unit tests run the parser that current engines run.
     execArgv: reviverGetsSourceText() ? [] : ["--harmony-json-parse-with-source"],
-    setupFiles: ["src/app/screensLoaded.setup.ts"],
   },
 });

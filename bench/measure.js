@@ -369,6 +369,58 @@ export async function measureLaunch(browser, servers, what, options) {
   }
 }
 
+/**
+ * The network profiles of the cold open: added latency of every module file, and of the
+ * backend's preflight and GET.
+ * @type {Record<string, import("./servers.js").Delays>}
+ */
+export const coldOpenProfiles = {
+  loopback: { moduleFile: 0, preflight: 0, get: 0 },
+  "app files, backend +60/+150 ms": { moduleFile: 0, preflight: 60, get: 150 },
+  "files +60 ms, backend +60/+150 ms": { moduleFile: 60, preflight: 60, get: 150 },
+};
+
+/**
+ * A cold open in a fresh context, throttled from before the navigation: the host page sends
+ * the overview's launch the moment the module says "listen"; from the host page's open to
+ * the overview painted in the module frame, both on the shared wall clock.
+ * @param {Browser} browser
+ * @param {BenchServers} servers
+ * @param {import("./servers.js").Delays} delays
+ * @param {(page: Page, step: () => Promise<number>) => Promise<number>} [wrap] runs around the
+ *   open (the profiler uses it)
+ * @returns {Promise<number>}
+ */
+export async function measureColdOpen(browser, servers, delays, wrap = (_page, step) => step()) {
+  const context = await browser.newContext(phone);
+  Object.assign(servers.delays, delays);
+  try {
+    const origin = JSON.stringify(servers.moduleOrigin);
+    const armed = JSON.stringify({
+      check: { kind: "overview" },
+      backendOrigin: servers.backendOrigin,
+    });
+    // The module frame watches for its overview from before its own scripts run.
+    await context.addInitScript(
+      `(${recordInModule})(${origin}); if (location.origin === ${origin}) (${armPaint})(${armed});`,
+    );
+    const page = await context.newPage();
+    await throttle(context, page, undefined, cpuThrottlingRate);
+    const launch = launchText(servers.backendOrigin, "overview");
+    return await wrap(page, async () => {
+      await page.goto(`${servers.hostUrl}?${new URLSearchParams({ launch })}`);
+      const frame = page.frames().find((f) => f.url().startsWith(servers.moduleOrigin));
+      if (frame === undefined) throw new Error("no module frame");
+      const report = await painted(frame);
+      const opened = await page.evaluate(() => performance.timeOrigin);
+      return report.timeOrigin + report.paintedAt - opened;
+    });
+  } finally {
+    Object.assign(servers.delays, coldOpenProfiles.loopback);
+    await context.close();
+  }
+}
+
 /** After the outcome, long enough for the work it sets off (and the last entries) to land. */
 export const longTextSettleMs = 300;
 

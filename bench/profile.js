@@ -1,7 +1,9 @@
 // Where the time of one bench step goes: `node bench/profile.js <overview|100|1000|10000>
 // [launch|switch] [distDir]` (growth1000 or growth10000 for the growth store, whose switch is
 // the list's first growth), or `node bench/profile.js first-paint - [distDir]` for a cold load
-// of the module's page. Runs the step once after a warm-up, throttled like the bench, and
+// of the module's page, or `node bench/profile.js cold-open <profile> [distDir]` for a cold open
+// launched at listen in one of the bench's network profiles (0 loopback, 1 the app's, 2 4G).
+// Runs the step once after a warm-up, throttled like the bench, and
 // prints the renderer main thread's time by trace event and the script's self time by function.
 // Build with `npx vite build --sourcemap --outDir <dir>` and pass that dir to see source lines.
 import { existsSync, readFileSync } from "node:fs";
@@ -10,13 +12,20 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/systemTools.js";
-import { cpuThrottlingRate, measureLaunch, phone, throttle } from "./measure.js";
+import {
+  coldOpenProfiles,
+  cpuThrottlingRate,
+  measureColdOpen,
+  measureLaunch,
+  phone,
+  throttle,
+} from "./measure.js";
 import { cameraRows, firstNames, startBenchServers } from "./servers.js";
 
 const [whatArg = "overview", phase = "launch", distArg] = process.argv.slice(2);
 const growth = whatArg.startsWith("growth");
 const what =
-  whatArg === "overview" || whatArg === "first-paint"
+  whatArg === "overview" || whatArg === "first-paint" || whatArg === "cold-open"
     ? "overview"
     : Number(whatArg.replace("growth", ""));
 const dist = distArg ?? fileURLToPath(new URL("../dist/", import.meta.url));
@@ -165,13 +174,26 @@ function selfTimes(profile, mapsDir) {
     entry.callers.set(caller, (entry.callers.get(caller) ?? 0) + time);
     byFunction.set(key, entry);
   }
-  return [...byFunction]
+  /** @type {Map<string, number>} */
+  const byFile = new Map();
+  for (const [key, { time }] of byFunction) {
+    const file = key.includes(" ")
+      ? key.slice(key.lastIndexOf(" ") + 1).replace(/:\d+(:\d+)?$/, "")
+      : key;
+    byFile.set(file, (byFile.get(file) ?? 0) + time);
+  }
+  const files = [...byFile]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([file, time]) => `${time.toFixed(1).padStart(9)} ms  ${file}`);
+  const functions = [...byFunction]
     .sort((a, b) => b[1].time - a[1].time)
     .slice(0, 25)
     .map(([key, { time, callers }]) => {
       const top = [...callers].sort((a, b) => b[1] - a[1])[0];
       return `${time.toFixed(1).padStart(9)} ms  ${key}${top ? `  <- ${top[0]}` : ""}`;
     });
+  return [...functions, "", "script self time, by source file:", ...files];
 }
 
 /**
@@ -229,6 +251,22 @@ async function main() {
   const servers = await startBenchServers(dist);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    if (whatArg === "cold-open") {
+      const delays = Object.values(coldOpenProfiles)[Number(phase) || 0];
+      if (delays === undefined) throw new Error(`no cold-open profile ${phase}`);
+      await measureColdOpen(browser, servers, delays);
+      /** @type {string[]} */
+      let report = [];
+      const time = await measureColdOpen(browser, servers, delays, async (page, step) => {
+        const recording = await recorded(browser, page, step);
+        report = recording.report;
+        return /** @type {number} */ (recording.result);
+      });
+      process.stdout.write(
+        `page open -> overview painted ${time.toFixed(1)} ms\n\n${report.join("\n")}\n`,
+      );
+      return;
+    }
     if (whatArg === "first-paint") {
       await firstPaint(browser, servers.moduleUrl);
       process.stdout.write(`${await firstPaint(browser, servers.moduleUrl)}\n`);

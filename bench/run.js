@@ -17,8 +17,10 @@ import {
 } from "./boundedWork.js";
 import {
   checkThrottling,
+  coldOpenProfiles,
   cpuThrottlingRate,
   longTextSettleMs,
+  measureColdOpen,
   measureFirstPaint,
   measureLaunch,
   measureLongTextLaunch,
@@ -48,7 +50,9 @@ const budgets = {
   switchMs: { issue: 13, limit: 50 },
   growth: { issue: 13, limit: 12 },
   // Issue 21: the cold open against the first --before build, the first paint, the bytes.
-  coldOpenSpeedUp: { issue: 21, limit: 1.1 },
+  // On loopback 1.1x faster, and no slower in the other network profiles.
+  coldOpenLoopbackSpeedUp: { issue: 21, limit: 1.1 },
+  coldOpenSpeedUp: { issue: 21, limit: 1 },
   firstPaintRatio: { issue: 21, limit: 1.15 },
   totalBytes: { issue: 21, limit: totalBudgetBytes },
   // Issue 24: any reply within the limits, and one past them.
@@ -137,6 +141,7 @@ async function bundleSizes(dist) {
  *   bundle: Awaited<ReturnType<typeof bundleSizes>>,
  *   firstPaint: number[],
  *   launches: Record<string, import("./measure.js").LaunchRun[]>,
+ *   coldOpen: Record<string, number[]>,
  *   firstLoad: import("./measure.js").Transfer[],
  * }} Build
  */
@@ -173,6 +178,7 @@ async function main() {
         bundle: await bundleSizes(dist),
         firstPaint: [],
         launches: emptyLaunches(),
+        coldOpen: Object.fromEntries(Object.keys(coldOpenProfiles).map((name) => [name, []])),
         firstLoad: [],
       });
     }
@@ -221,6 +227,14 @@ async function main() {
         paints.set(which, fcp);
         if (which !== "baseline") which.firstLoad = transfers;
       }
+      /** @type {Map<Build, Record<string, number>>} */
+      const opened = new Map(builds.map((build) => [build, {}]));
+      for (const [profile, delays] of Object.entries(coldOpenProfiles)) {
+        for (const build of turned(builds, round)) {
+          const ofBuild = /** @type {Record<string, number>} */ (opened.get(build));
+          ofBuild[profile] = await measureColdOpen(browser, build.servers, delays);
+        }
+      }
       /** @type {Map<Build, Record<string, import("./measure.js").LaunchRun>>} */
       const launched = new Map(builds.map((build) => [build, {}]));
       for (const what of /** @type {("overview" | number)[]} */ (["overview", ...storeSizes])) {
@@ -257,6 +271,9 @@ async function main() {
           for (const [key, run] of Object.entries(launched.get(build) ?? {})) {
             build.launches[key]?.push(run);
           }
+          for (const [profile, time] of Object.entries(opened.get(build) ?? {})) {
+            build.coldOpen[profile]?.push(time);
+          }
         }
       }
       progress(
@@ -266,7 +283,11 @@ async function main() {
               const runsOfBuild = launched.get(build) ?? {};
               const big = runsOfBuild[`store${storeSizes.at(-1)}`];
               return (
-                `${build.label}: first paint ${ms(paints.get(build) ?? 0)}, ` +
+                `${build.label}: first paint ${ms(paints.get(build) ?? 0)}, cold open ` +
+                Object.values(opened.get(build) ?? {})
+                  .map(ms)
+                  .join(" / ") +
+                ", " +
                 Object.entries(runsOfBuild)
                   .filter(([key]) => !key.startsWith("growth"))
                   .map(([key, run]) => `${key} ${ms(run.launchToPainted)}`)
@@ -340,13 +361,18 @@ async function main() {
       samples: {
         firstPaint: { module: main.firstPaint, baseline: baselinePaint },
         launches: main.launches,
+        coldOpen: main.coldOpen,
         longText,
         boundedWork: boundedWork.map(({ item, runs }) => ({ label: item.label, runs })),
       },
       before: builds.slice(1).map((other, index) => ({
         dist: other.label,
         bundle: other.bundle,
-        samples: { firstPaint: other.firstPaint, launches: other.launches },
+        samples: {
+          firstPaint: other.firstPaint,
+          launches: other.launches,
+          coldOpen: other.coldOpen,
+        },
         table: reports[index + 1]?.text,
       })),
       budgets: mainReport.budgets,
@@ -454,6 +480,13 @@ function compare(after, before, baselinePaint) {
       (b) => mid(b, "overviewAtListen", (r) => r.moduleShare),
       ms,
     ],
+    .../** @type {[string, (build: Build) => number, (value: number) => string][]} */ (
+      Object.keys(coldOpenProfiles).map((profile) => [
+        `cold open, ${profile}: page open -> overview painted`,
+        (b) => median(b.coldOpen[profile] ?? []),
+        ms,
+      ])
+    ),
     ["store of 100: module share", (b) => mid(b, "store100", (r) => r.moduleShare), ms],
     ["store of 1,000: module share", (b) => mid(b, "store1000", (r) => r.moduleShare), ms],
     ["store of 10,000: module share", (b) => mid(b, "store10000", (r) => r.moduleShare), ms],
@@ -631,19 +664,25 @@ function buildReport(build, baselinePaint, loadingHeap, { before, longText, boun
       `the host launches as the module listens, its chunks maybe still on their way; module ` +
       `${ms(mid("overviewAtListen", (run) => run.moduleShare))} of launch -> painted`,
   });
-  if (before !== undefined) {
-    const was = median((before.launches.overviewAtListen ?? []).map((run) => run.openToPainted));
+  for (const [index, profile] of Object.keys(coldOpenProfiles).entries()) {
+    const now = median(build.coldOpen[profile] ?? []);
+    const was = before === undefined ? undefined : median(before.coldOpen[profile] ?? []);
+    const wanted = index === 0 ? budgets.coldOpenLoopbackSpeedUp : budgets.coldOpenSpeedUp;
     rows.push({
-      measure: "3. cold open, before / now",
-      value: times(was / coldOpen),
-      detail: `page open -> overview painted, launched at listen: ${ms(was)} before, ${ms(coldOpen)} now`,
-      budget: budget(
-        budgets.coldOpenSpeedUp,
-        "cold open speed-up",
-        `>= ${times(budgets.coldOpenSpeedUp.limit)}`,
-        was / coldOpen,
-        was / coldOpen >= budgets.coldOpenSpeedUp.limit,
-      ),
+      measure: `3. cold open, ${profile}: page open -> overview painted`,
+      value: ms(now),
+      detail:
+        `the host launches as the module listens; ${spread(build.coldOpen[profile] ?? [])}` +
+        (was === undefined ? "" : `; before ${ms(was)}, before / now ${times(was / now)}`),
+      ...(was !== undefined && {
+        budget: budget(
+          wanted,
+          `cold open ${profile}`,
+          `before / now >= ${times(wanted.limit)}`,
+          was / now,
+          was / now >= wanted.limit,
+        ),
+      }),
     });
   }
   const [small, ...large] = storeSizes;

@@ -146,11 +146,21 @@ const envelope = (content) =>
   Buffer.from(JSON.stringify({ Code: 200, Message: "success", content }), "utf8");
 
 /**
+ * Added latency in milliseconds, as the cold-open profiles set it: before every answer of the
+ * module's server, and before the backend's preflight and GET answers. None by default.
+ * @typedef {{ moduleFile: number, preflight: number, get: number }} Delays
+ */
+
+/** Runs `answer` after `delayMs`, at once when there is none. @param {number} delayMs @param {() => void} answer */
+const after = (delayMs, answer) => (delayMs > 0 ? void setTimeout(answer, delayMs) : answer());
+
+/**
  * @param {string} moduleOrigin the only page allowed to call it
  * @param {ReadonlyMap<string, Buffer>} extraStores more store replies, by shopUuid
+ * @param {Delays} delays
  * @returns {import("node:http").Server}
  */
-function createBenchBackend(moduleOrigin, extraStores) {
+function createBenchBackend(moduleOrigin, extraStores, delays) {
   /** @type {Map<string, Buffer>} */
   const bodies = new Map();
   for (const [shopUuid, body] of extraStores) bodies.set(`${storePath}?${shopUuid}`, body);
@@ -178,6 +188,7 @@ function createBenchBackend(moduleOrigin, extraStores) {
 
   return createLoopbackBackend({
     allowedOrigins: moduleOrigin,
+    delayMs: (req) => (req.method === "OPTIONS" ? delays.preflight : delays.get),
     answer(req, res, url) {
       const key =
         url.pathname === storePath
@@ -201,7 +212,9 @@ function createBenchBackend(moduleOrigin, extraStores) {
 /**
  * The host: the web-host package (host/dist/, built with the module) frames the module full
  * size and answers its calls. The page keeps every "pop" in `pops` (when, on the shared wall
- * clock, and its text), and offers `sendLaunch(text)`, which records when it posted.
+ * clock, and its text), and offers `sendLaunch(text)`, which records when it posted. Opened
+ * with `?launch=<text>`, it hands the package that launch at once, which sends it the moment the
+ * module says "listen", as a host that launches at once.
  * @param {string} modulePage
  * @param {string} moduleOrigin
  */
@@ -227,6 +240,8 @@ function hostPage(modulePage, moduleOrigin) {
     host.launch(message);
     return postedAt;
   };
+  const launch = new URLSearchParams(location.search).get("launch");
+  if (launch !== null) window.sendLaunch(launch);
   frame.src = moduleUrl(${JSON.stringify(modulePage)});
 </script></body></html>`;
 }
@@ -239,6 +254,7 @@ function hostPage(modulePage, moduleOrigin) {
  *   moduleUrl: string,
  *   baselineUrl: string,
  *   hostUrl: string,
+ *   delays: Delays,
  *   close(): Promise<void>,
  * }} BenchServers
  */
@@ -252,7 +268,11 @@ function hostPage(modulePage, moduleOrigin) {
 export async function startBenchServers(distDir, extraStores = new Map()) {
   const baseline = await baselinePage(distDir);
   const serveDist = createStaticHandler(distDir);
-  const moduleServer = createServer((req, res) => {
+  /** @type {Delays} */
+  const delays = { moduleFile: 0, preflight: 0, get: 0 };
+  const moduleServer = createServer((req, res) => after(delays.moduleFile, () => serve(req, res)));
+  /** @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res */
+  function serve(req, res) {
     // Same headers as the module's page, so the two first paints differ only by their content.
     if ((req.url ?? "").split("?")[0] === baselinePath) {
       res.writeHead(200, {
@@ -268,7 +288,7 @@ export async function startBenchServers(distDir, extraStores = new Map()) {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+  }
   /** @type {import("node:http").Server[]} */
   const started = [];
   const close = async () => {
@@ -277,7 +297,7 @@ export async function startBenchServers(distDir, extraStores = new Map()) {
   try {
     started.push(moduleServer);
     const moduleOrigin = `http://${loopback}:${await listen(moduleServer, 0)}`;
-    const backend = createBenchBackend(moduleOrigin, extraStores);
+    const backend = createBenchBackend(moduleOrigin, extraStores, delays);
     started.push(backend);
     const backendOrigin = `http://${loopback}:${await listen(backend, 0)}`;
 
@@ -301,6 +321,7 @@ export async function startBenchServers(distDir, extraStores = new Map()) {
       moduleUrl,
       baselineUrl: `${moduleOrigin}${baselinePath}`,
       hostUrl: `${hostOrigin}/`,
+      delays,
       close,
     };
   } catch (error) {

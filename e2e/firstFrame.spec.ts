@@ -1,12 +1,10 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { overviewPath } from "../dev/backend/server.js";
-import { DemoHost, test as demoTest, listenCall, popCall } from "./support/demo";
 import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 // The loading screen is in index.html: its first frame needs no request after the page, and
-// the app takes over that same DOM. The result screens are chunks fetched behind it.
+// the app takes over that same DOM.
 
 const distIndex = join(import.meta.dirname, "..", "dist", "index.html");
 
@@ -95,76 +93,3 @@ test.describe("the app takes over the page's loading screen", () => {
     expect(await frame.locator("#first-frame .spinner__dot").count()).toBe(12);
   });
 });
-
-// A chunk fails to load: the launch takes the failure path, as any failed success step. The
-// overview's own chunk fails overview launches only; the app's root fails every launch.
-const chunkTest = demoTest.extend<{ host: DemoHost; blocked: string }>({
-  blocked: ["**/assets/DeviceOverviewScreen-*.js", { option: true }],
-  host: async ({ page, demo, blocked }, use) => {
-    await page.context().route(blocked, (route) => route.abort());
-    const host = new DemoHost(page, demo);
-    await host.open();
-    await use(host);
-  },
-});
-
-const failureText = "Service is not answer, please try again later";
-
-for (const [part, blocked, storeShows] of [
-  ["the overview's script", "**/assets/DeviceOverviewScreen-*.js", true],
-  ["the overview's styles", "**/assets/DeviceOverviewScreen-*.css", true],
-  ["the app's root", "**/assets/shell-*.js", false],
-] as const) {
-  chunkTest.describe(`${part} cannot load`, () => {
-    chunkTest.use({ blocked });
-
-    chunkTest("an overview launch fails with the failure text", async ({ host }) => {
-      await host.launch({ kind: "overview" });
-      await expect(host.closedPanel).toBeVisible();
-      await expect(host.closedReason).toHaveText(failureText);
-      expect(host.moduleToasts).toEqual([failureText]);
-      expect(await host.calls()).toEqual([listenCall, popCall(failureText)]);
-    });
-
-    chunkTest(
-      `a store launch ${storeShows ? "still shows its devices" : "fails too"}`,
-      async ({ host }) => {
-        await host.launch({ kind: "s-2001" });
-        if (storeShows) {
-          await expect(host.frame.getByRole("table").first()).toBeVisible();
-        } else {
-          await expect(host.closedReason).toHaveText(failureText);
-        }
-      },
-    );
-  });
-}
-
-// The app's root and Preact come after the entry: the module asks for the launch and calls the
-// backend without them, and a reply that comes first waits for them with no change of outcome.
-demoTest(
-  "a reply that comes before the app's root shows once the root is in",
-  async ({ page, demo }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.context().route("**/assets/shell-*.js", async (route) => {
-      await held;
-      await route.continue();
-    });
-    const host = new DemoHost(page, demo);
-    // Resolves only once the module has sent "listen", while the root is still held.
-    await host.open();
-    const backendCalls = page.waitForResponse((response) =>
-      response.url().startsWith(new URL(overviewPath, demo.backendOrigin).href),
-    );
-    await host.launch({ kind: "overview", title: "Held" });
-    await backendCalls;
-    await expect(host.frame.getByRole("progressbar")).toBeVisible();
-    release();
-    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Held");
-    await expect(host.frame.locator("svg").first()).toBeVisible();
-    expect(await host.calls()).toEqual([listenCall]);
-  },
-);

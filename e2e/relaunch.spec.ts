@@ -36,7 +36,7 @@ const isSlow = (request: Request) => new URL(request.url()).searchParams.get("sc
  */
 function outcomeDropped(page: Page): Promise<unknown> {
   return page.waitForEvent("console", (message) =>
-    message.text().startsWith("backend: superseded by a later launch"),
+    message.text().startsWith("launch: superseded by a later launch"),
   );
 }
 

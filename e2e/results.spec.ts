@@ -15,6 +15,38 @@ async function titleOf(frame: FrameLocator): Promise<string> {
   return (text ?? "").replaceAll("\u200b", "");
 }
 
+test.describe("the status colours as drawn", () => {
+  const looks = [
+    ["the default look", {}, green, amber],
+    ["more contrast", { contrast: "more" }, "rgb(46, 117, 51)", "rgb(128, 92, 0)"],
+  ] as const;
+  for (const [look, media, online, offline] of looks) {
+    test(`${look}: the ring, the bars and the legend`, async ({ page, host }) => {
+      await page.emulateMedia(media);
+      await host.launch({ kind: "overview" });
+      const frame = host.frame;
+      await expect(frame.locator(".status-pie__section")).toHaveCount(2);
+      const drawn = (selector: string, property: string) =>
+        frame
+          .locator(selector)
+          .evaluateAll(
+            (elements, name) => elements.map((at) => getComputedStyle(at).getPropertyValue(name)),
+            property,
+          );
+      expect(await drawn(".status-pie__section", "stroke")).toEqual([offline, online]);
+      expect(await drawn(".status-bars__bar", "fill")).toEqual([
+        online,
+        offline,
+        online,
+        offline,
+        online,
+        offline,
+      ]);
+      expect(await drawn(".legend-item__dot", "background-color")).toEqual([online, offline]);
+    });
+  }
+});
+
 test.describe("the overview flow", () => {
   const languages = [
     {

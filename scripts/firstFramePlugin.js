@@ -8,18 +8,20 @@ import { build, runnerImport } from "vite";
 const source = (/** @type {string} */ path) =>
   fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 const entryId = "virtual:first-frame";
+const runnerOptions = {
+  configFile: /** @type {false} */ (false),
+  logLevel: /** @type {"silent"} */ ("silent"),
+};
+/** The page's empty root in index.html, where the loading screen goes. */
+export const emptyRoot = '<div id="app"></div>';
 
 /**
  * The "loading" text of each language, looked up as the running module looks it up.
  * @returns {Promise<Record<string, string>>}
  */
 async function loadingTexts() {
-  const options = {
-    configFile: /** @type {false} */ (false),
-    logLevel: /** @type {"silent"} */ ("silent"),
-  };
   /** @type {{ module: typeof import("../src/l10n/LocalizationLoader") }} */
-  const loader = await runnerImport(source("l10n/LocalizationLoader.ts"), options);
+  const loader = await runnerImport(source("l10n/LocalizationLoader.ts"), runnerOptions);
   /** @type {Record<string, string>} */
   const texts = {};
   for (const locale of loader.module.supportedLocales) {
@@ -30,11 +32,24 @@ async function loadingTexts() {
 }
 
 /**
- * The inline script: src/bridge/firstFrame.ts and the locale rule it imports, as one IIFE.
+ * The loading screen's markup, from its one source, in the first supported language (the
+ * inline script sets the page's own).
+ * @param {Record<string, string>} texts
  * @returns {Promise<string>}
  */
-async function firstFrameScript() {
-  const texts = JSON.stringify(await loadingTexts());
+async function firstFrameMarkup(texts) {
+  /** @type {{ module: typeof import("../src/bridge/firstFrame") }} */
+  const firstFrame = await runnerImport(source("bridge/firstFrame.ts"), runnerOptions);
+  return firstFrame.module.firstFrameHtml(Object.values(texts)[0] ?? "");
+}
+
+/**
+ * The inline script: src/bridge/firstFrame.ts and the locale rule it imports, as one IIFE.
+ * @param {Record<string, string>} loading
+ * @returns {Promise<string>}
+ */
+async function firstFrameScript(loading) {
+  const texts = JSON.stringify(loading);
   const result = await build({
     configFile: false,
     logLevel: "silent",
@@ -67,20 +82,29 @@ async function firstFrameScript() {
 }
 
 /**
- * Puts the first-frame script into the page, at the end of the body, right after the loading
- * screen's markup: it runs before the body paints.
+ * Puts the loading screen's markup into the page's root, and the first-frame script at the end
+ * of the body, right after it: the script runs before the body paints.
  * @returns {import("vite").Plugin}
  */
 export function firstFrameScriptPlugin() {
-  /** @type {Promise<string> | undefined} */
-  let script;
+  /** @type {Promise<{ markup: string, script: string }> | undefined} */
+  let firstFrame;
+  const make = async () => {
+    const texts = await loadingTexts();
+    return { markup: await firstFrameMarkup(texts), script: await firstFrameScript(texts) };
+  };
   return {
     name: "first-frame-script",
     transformIndexHtml: {
       order: "pre",
-      handler: async () => {
-        script ??= firstFrameScript();
-        return [{ tag: "script", children: await script, injectTo: "body" }];
+      handler: async (html) => {
+        firstFrame ??= make();
+        const { markup, script } = await firstFrame;
+        if (!html.includes(emptyRoot)) throw new Error(`first frame: the page has no ${emptyRoot}`);
+        return {
+          html: html.replace(emptyRoot, `<div id="app">${markup}</div>`),
+          tags: [{ tag: "script", children: script, injectTo: "body" }],
+        };
       },
     },
   };

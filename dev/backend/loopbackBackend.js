@@ -12,6 +12,7 @@ import { refuseMisdirected } from "../loopbackGuard.js";
  *   allowedOrigins?: string | readonly string[],
  *   answer(req: Request, res: Response, url: URL): void,
  *   onRequest?(req: Request): void,
+ *   delayMs?(req: Request): number,
  *   log?: (line: string) => void,
  * }} LoopbackBackendOptions
  * @typedef {{
@@ -29,6 +30,7 @@ export const replyNotes = new WeakMap();
  * A loopback backend, not yet listening. `allowedOrigins`: the pages that may call it from a
  * browser (the module's origin); they get CORS and full Resource Timing. `answer` writes the
  * reply to every request but a preflight; `onRequest` sees every request, preflights too.
+ * `delayMs` holds each answer back that long (the bench's network profiles); none by default.
  * @param {LoopbackBackendOptions} options
  */
 export function createLoopbackBackend(options) {
@@ -70,13 +72,19 @@ export function createLoopbackBackend(options) {
   };
 
   // Whatever a request holds, the backend keeps serving the others.
-  return createServer((req, res) => {
+  /** @param {Request} req @param {Response} res */
+  const serve = (req, res) => {
     try {
       handle(req, res);
     } catch {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     }
+  };
+  return createServer((req, res) => {
+    const delay = options.delayMs?.(req) ?? 0;
+    if (delay > 0) setTimeout(() => serve(req, res), delay);
+    else serve(req, res);
   });
 }
 

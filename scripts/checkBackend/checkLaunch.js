@@ -97,58 +97,33 @@ function watchFetch(origin) {
   return { seen, restore: () => (globalThis.fetch = realFetch) };
 }
 
-/** The texts the module would show, in English, for the report. */
-const feedbackMarks = /** @type {const} */ ({
-  jiekouyichang: "rejected",
-  lianjieshibai: "failed",
-  meiyoumendian: "noStore",
-});
-
 /**
- * Starts the module's request for a decoded launch and resolves with its outcome.
+ * Runs the module's backend call for a decoded launch and resolves with the outcome it
+ * returns, or with none when it takes longer than the time given.
  * @param {ModuleParts} parts
  * @param {{ kind: "overview" | "storeDevices", message: import("../../src/backend/launchRequest").LaunchMessage }} launch
  * @param {number} timeoutMs
- * @returns {Promise<{ outcome: Outcome, failure: string | undefined }>}
+ * @returns {Promise<import("../../src/backend/launchRequest").BackendOutcome<unknown> | undefined>}
  */
-function runRequest(parts, launch, timeoutMs) {
-  return new Promise((resolve) => {
-    const controller = new AbortController();
-    /** @type {string | undefined} */
-    let failure;
-    /** @param {Outcome} outcome */
-    const settle = (outcome) => {
-      settled = true;
-      clearTimeout(timer);
-      resolve({ outcome, failure });
-    };
-    let settled = false;
-    /** @type {ReturnType<typeof setTimeout> | undefined} */
-    let timer;
-    /** @type {import("../../src/backend/launchRequest").LaunchRequestEnvironment} */
-    const environment = {
-      texts: () => feedbackMarks,
-      feedback: {
-        showToast: () => {},
-        returnToHost: (mark) => settle(/** @type {Outcome} */ (mark)),
-        sendSignedOutNotice: () => settle("loginEnded"),
-      },
-      replaceAllWith: () => settle("success"),
-      signal: controller.signal,
-      onFailure: (reason) => {
-        failure = reason;
-      },
-    };
-    const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;
-    request(launch.message, environment);
-    // Set after the module's own time limit, which starts with its fetch: at the same length
-    // the module's failure comes first.
-    if (settled) return;
+async function runRequest(parts, launch, timeoutMs) {
+  const controller = new AbortController();
+  const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;
+  // Called before the checker's own timer is set: the module's time limit starts with its
+  // fetch, so at the same length the module's failure comes first.
+  const called = request.call(launch.message, controller.signal);
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const timedOut = new Promise((resolve) => {
     timer = setTimeout(() => {
       controller.abort();
-      settle("noOutcome");
+      resolve(undefined);
     }, timeoutMs);
   });
+  try {
+    return await Promise.race([called, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -203,18 +178,23 @@ const kindLabels = ["DG", "host/NVR", "camera"];
  * The outcome line: what the module does, and why.
  * @param {ModuleParts} parts
  * @param {Outcome} outcome
- * @param {{ launchKind?: string, failure?: string, code?: string, message?: string, networkCause?: string, timeoutMs: number, timeLimitMs: number }} facts
+ * @param {{ launchKind?: string, model?: unknown, failure?: string, code?: string, message?: string, networkCause?: string, timeoutMs: number, timeLimitMs: number }} facts
  */
 function summarise(parts, outcome, facts) {
   const english = parts.englishCatalogue;
   const feedback = (/** @type {string} */ key) => `toast and "pop" with "${english[key]}"`;
   switch (outcome) {
     case "success": {
-      const summary = parts.currentOverviewSummary.value;
-      const groups = parts.currentStoreDeviceGroups.value;
-      return facts.launchKind === "overview" && summary !== undefined
-        ? `success: overview, ${summary.map((pair, at) => countsOf(kindLabels[at] ?? "", pair)).join(", ")}`
-        : `success: store, ${(groups ?? []).map((group, at) => groupOf(kindLabels[at] ?? "", group)).join(", ")}`;
+      if (facts.launchKind === "overview") {
+        const summary = /** @type {import("../../src/backend/models").OverviewSummary} */ (
+          facts.model
+        );
+        return `success: overview, ${summary.map((pair, at) => countsOf(kindLabels[at] ?? "", pair)).join(", ")}`;
+      }
+      const groups = /** @type {import("../../src/backend/models").StoreDeviceGroups} */ (
+        facts.model
+      );
+      return `success: store, ${groups.map((group, at) => groupOf(kindLabels[at] ?? "", group)).join(", ")}`;
     }
     case "loginEnded":
       return `login ended (Message ${facts.message ?? "absent"}): the module sends only "xiaxian"`;
@@ -281,11 +261,14 @@ export async function checkLaunch(parts, launchText, options = {}) {
   } finally {
     restore();
   }
+  /** @type {Outcome} */
+  const outcome = result?.kind ?? "noOutcome";
   const response = seen.response;
   const read = response === undefined ? undefined : await readUpTo(response.body);
   const { code, message } = envelopeMembers(parts, read);
-  const summary = summarise(parts, result.outcome, {
-    failure: result.failure,
+  const summary = summarise(parts, outcome, {
+    model: result?.kind === "success" ? result.model : undefined,
+    failure: result?.kind === "failed" ? result.reason : undefined,
     code,
     launchKind: decision.kind,
     message,
@@ -312,7 +295,7 @@ export async function checkLaunch(parts, launchText, options = {}) {
     options.origin === undefined || seen.request === undefined
       ? undefined
       : await checkBrowser(seen.request, options.origin, reply);
-  return { outcome: result.outcome, summary, request: seen.request, reply, browser };
+  return { outcome, summary, request: seen.request, reply, browser };
 }
 
 /**

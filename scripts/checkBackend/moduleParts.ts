@@ -4,7 +4,6 @@ export { knownMessages } from "../../src/backend/callBackend";
 export { describeAddress, describeMember, tokenPattern } from "../../src/backend/diagnostics";
 export { parseJson } from "../../src/backend/json";
 export { ownMember } from "../../src/backend/member";
-export { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";
 export { replyTimeLimitMs } from "../../src/backend/replyLimit";
 export { requestOverview } from "../../src/backend/requestOverview";
 export { requestStoreDevices } from "../../src/backend/requestStoreDevices";

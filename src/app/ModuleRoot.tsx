@@ -11,7 +11,7 @@ import { requestPortrait } from "./orientation";
 import { generateRoute } from "./routeTable";
 
 export interface ModuleRootProps {
-  navigator: Navigator<RouteName>;
+  navigation: Navigator<RouteName>;
   locale: Locale;
   /** What the launch screen opens and hands each launch message to. */
   launchFlow: LaunchFlow;
@@ -20,15 +20,15 @@ export interface ModuleRootProps {
 }
 
 /**
- * The single root: portrait only, the module's language, and the navigation stack. No
- * screen shows before the language's texts are loaded.
+ * The single root: portrait only, the module's language, and the current route. No screen
+ * shows before the language's texts are loaded.
  */
-export function ModuleRoot({ navigator, locale, launchFlow, onBack }: ModuleRootProps) {
+export function ModuleRoot({ navigation, locale, launchFlow, onBack }: ModuleRootProps) {
   const [strings, setStrings] = useState<LocalizedStrings | undefined>(undefined);
-  const [, setStackVersion] = useState(0);
+  const [, setRouteVersion] = useState(0);
 
   // A layout effect runs in the task that attached the root, and the built-in catalogues load
-  // within its microtasks: the first frame already shows the loading screen, in its language.
+  // within its microtasks: before any reply, whose feedback texts are in the same language.
   useLayoutEffect(() => {
     requestPortrait();
     document.title = "";
@@ -36,23 +36,21 @@ export function ModuleRoot({ navigator, locale, launchFlow, onBack }: ModuleRoot
     LocalizationLoader.loadLocale(locale).then(setStrings, (error: unknown) => {
       console.warn(`l10n: ${locale.languageCode} not loaded: ${String(error)}`);
     });
-    return navigator.subscribe(() => setStackVersion((version) => version + 1));
-  }, [navigator, locale]);
+    return navigation.subscribe(() => setRouteVersion((version) => version + 1));
+  }, [navigation, locale]);
 
   requestPortrait();
   if (strings === undefined) return null;
 
-  const top = navigator.top;
-  // The title is read at every build: a launch writes it just before the navigation that
-  // shows its data, and that navigation is what builds the root again.
+  const route = navigation.current;
+  // The title is read at every build: the launch flow writes it in the success step, right
+  // before the navigation that shows that launch's data (see launchFlow.ts).
   return (
     <LaunchFlowContext.Provider value={launchFlow}>
       <ScreenProviders strings={strings} onBack={onBack} title={launchContext.title.value ?? null}>
-        {navigator.stack.map((entry) => (
-          <div key={entry.key} class="route" hidden={entry !== top}>
-            {generateRoute({ name: entry.name })?.build(undefined)}
-          </div>
-        ))}
+        <div key={route.key} class="route">
+          {generateRoute({ name: route.name })?.build(undefined)}
+        </div>
       </ScreenProviders>
     </LaunchFlowContext.Provider>
   );

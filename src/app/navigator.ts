@@ -1,34 +1,30 @@
-/** One page on the navigation stack; `key` makes every page build its screen afresh. */
-export interface StackEntry<Name extends string> {
+/** The page on screen; `key` makes every page build its screen afresh. */
+export interface CurrentRoute<Name extends string> {
   readonly key: number;
   readonly name: Name;
 }
 
 /**
- * The module's navigation: a stack of named pages that is only ever replaced whole. The one
- * process-wide value that notifies: the root builds the stack again on every change, and the
- * screens read the slots then.
+ * The module's navigation. The stack is only ever replaced whole, so only its one route is
+ * kept. The one process-wide value that notifies: the root builds the route again on every
+ * change, and the screens read the slots then.
  */
 export class Navigator<Name extends string> {
-  private entries: readonly StackEntry<Name>[] = [];
+  private route: CurrentRoute<Name>;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
   constructor(initialRoute: Name) {
-    this.entries = [this.entry(initialRoute)];
+    this.route = this.page(initialRoute);
   }
 
-  get stack(): readonly StackEntry<Name>[] {
-    return this.entries;
-  }
-
-  get top(): StackEntry<Name> | undefined {
-    return this.entries[this.entries.length - 1];
+  get current(): CurrentRoute<Name> {
+    return this.route;
   }
 
   /** Opens the route and removes every route beneath it. */
   replaceAllWith(name: Name): void {
-    this.entries = [this.entry(name)];
+    this.route = this.page(name);
     for (const listener of this.listeners) listener();
   }
 
@@ -37,7 +33,7 @@ export class Navigator<Name extends string> {
     return () => this.listeners.delete(listener);
   }
 
-  private entry(name: Name): StackEntry<Name> {
+  private page(name: Name): CurrentRoute<Name> {
     return { key: this.nextKey++, name };
   }
 }

@@ -1,12 +1,8 @@
-import { Fragment, type VNode } from "preact";
-import {
-  launchRoute,
-  overviewRoute,
-  type ResultRoute,
-  storeDevicesRoute,
-} from "../backend/routeNames";
+import type { VNode } from "preact";
+import { launchRoute, overviewRoute, storeDevicesRoute } from "../backend/routeNames";
 import { LaunchScreen } from "../bridge/LaunchScreen";
-import { screenChunks } from "./screenChunks";
+import { DeviceOverviewScreen } from "../screens/overview/DeviceOverviewScreen";
+import { StoreDeviceScreen } from "../screens/store/StoreDeviceScreen";
 
 /** Builds a new instance of a screen; all three ignore their route's context and arguments. */
 export type ScreenFactory = (context: unknown, args?: unknown) => VNode;
@@ -21,20 +17,14 @@ export interface PageRoute {
   build(context: unknown): VNode;
 }
 
-// A result route opens only once its chunk is in (screenChunks.withScreen).
-function resultScreen(route: ResultRoute): VNode {
-  const Screen = screenChunks.loadedScreen(route);
-  return Screen === undefined ? <Fragment /> : <Screen />;
-}
-
 let table: ReadonlyMap<string, ScreenFactory> | undefined;
 
 /** Route name to screen factory, built on first use and never changed. */
 export function routeTable(): ReadonlyMap<string, ScreenFactory> {
   table ??= new Map<string, ScreenFactory>([
     [launchRoute, () => <LaunchScreen />],
-    [overviewRoute, () => resultScreen(overviewRoute)],
-    [storeDevicesRoute, () => resultScreen(storeDevicesRoute)],
+    [overviewRoute, () => <DeviceOverviewScreen />],
+    [storeDevicesRoute, () => <StoreDeviceScreen />],
   ]);
   return table;
 }

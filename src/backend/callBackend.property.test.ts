@@ -1,49 +1,22 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureConsole, fakeEnvironment, feedbackTexts } from "../testing/fakeBackend";
+import { captureConsole } from "../testing/fakeBackend";
 import { json, replyBody, replyContentType, replyStatus } from "../testing/replySpace";
-import type { LaunchRequest } from "./launchRequest";
-import { currentOverviewSummary, currentStoreDeviceGroups } from "./models";
+import type { BackendOutcome, LaunchMessage } from "./launchRequest";
 import { requestOverview } from "./requestOverview";
 import { requestStoreDevices } from "./requestStoreDevices";
-import { overviewRoute, storeDevicesRoute } from "./routeNames";
-import { emptySlotForTests } from "./slot";
 
 const token = "tok-Pr0perty-7f3a";
 const message = { url: "https://backend.test/api", token, companyId: "c", shopUuid: "s" };
 
-const tellsUser = (text: string) => [`toast ${text}`, `pop ${text}`];
-
-/** What each outcome looks like from outside: feedback calls and navigation, in order. */
-const outcomeEvents = {
-  success: (route: string) => [`route ${route}`],
-  loginEnded: () => ["xiaxian"],
-  noStore: () => tellsUser(feedbackTexts.meiyoumendian),
-  rejected: () => tellsUser(feedbackTexts.jiekouyichang),
-  failed: () => tellsUser(feedbackTexts.lianjieshibai),
-};
-type Outcome = keyof typeof outcomeEvents;
-
 interface Request {
   readonly name: "overview" | "store";
-  readonly run: LaunchRequest;
-  readonly route: string;
-  readonly slot: { readonly value: unknown; replace(value: never): void };
+  readonly run: (message: LaunchMessage, signal: AbortSignal) => Promise<BackendOutcome<unknown>>;
 }
 
 const requests: Record<Request["name"], Request> = {
-  overview: {
-    name: "overview",
-    run: requestOverview,
-    route: overviewRoute,
-    slot: currentOverviewSummary,
-  },
-  store: {
-    name: "store",
-    run: requestStoreDevices,
-    route: storeDevicesRoute,
-    slot: currentStoreDeviceGroups,
-  },
+  overview: { name: "overview", run: requestOverview.call },
+  store: { name: "store", run: requestStoreDevices.call },
 };
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -61,24 +34,13 @@ function stubFetch(answer: { status: number; contentType: string | undefined; by
   });
 }
 
-function outcomeOf(events: readonly string[], request: Request): Outcome[] {
-  return (Object.keys(outcomeEvents) as Outcome[]).filter((outcome) => {
-    if (outcome === "noStore" && request.name !== "overview") return false;
-    const expected = outcomeEvents[outcome](request.route);
-    return json(expected) === json(events);
-  });
-}
-
 afterEach(() => {
   vi.unstubAllGlobals();
-  emptySlotForTests(currentOverviewSummary);
-  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("reply sorting, for any status, Content-Type and body", () => {
-  it("ends in exactly one outcome, and stores only on success", async () => {
+  it("ends in one outcome the request knows, and a model only on success", async () => {
     captureConsole();
-    const earlier = Object.freeze(["an earlier result"]) as never;
     await fc.assert(
       fc.asyncProperty(
         fc
@@ -87,26 +49,17 @@ describe("reply sorting, for any status, Content-Type and body", () => {
         status,
         replyContentType,
         async ([name, { body }], status, contentType) => {
-          const request = requests[name];
           const bytes = bytesOf(body);
-          request.slot.replace(earlier);
           stubFetch({ status, contentType, bytes });
-          const { environment, events } = fakeEnvironment();
-          request.run(message, environment);
-          await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), {
-            timeout: 2000,
-            interval: 1,
-          });
-          // Give a second outcome, were there one, the chance to show.
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          const outcome = await requests[name].run(message, new AbortController().signal);
 
-          const outcomes = outcomeOf(events, request);
-          expect(outcomes, `events ${json(events)}`).toHaveLength(1);
-          const [outcome] = outcomes;
-          expect(request.slot.value !== earlier).toBe(outcome === "success");
-          if (status > 299 || bytes.length === 0) expect(outcome).toBe("failed");
+          const kinds = ["success", "loginEnded", "rejected", "failed"];
+          if (name === "overview") kinds.push("noStore");
+          expect(kinds).toContain(outcome.kind);
+          if (outcome.kind === "success") expect(outcome.model).toHaveLength(3);
+          if (status > 299 || bytes.length === 0) expect(outcome.kind).toBe("failed");
           if (contentType === undefined || !/json/i.test(contentType)) {
-            expect(outcome).toBe("failed");
+            expect(outcome.kind).toBe("failed");
           }
           expect(Object.keys(Object.prototype)).toEqual([]);
         },
@@ -155,12 +108,10 @@ describe("the console, for a backend that echoes the token anywhere, in any form
         async (text, status, contentType, url) => {
           const lines = captureConsole();
           stubFetch({ status, contentType, bytes: utf8(text) });
-          const { environment, events } = fakeEnvironment();
-          requestStoreDevices({ ...message, url, token: sent }, environment);
-          await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), {
-            timeout: 2000,
-            interval: 1,
-          });
+          await requestStoreDevices.call(
+            { ...message, url, token: sent },
+            new AbortController().signal,
+          );
           expect(lines.filter((line) => /pr0perty/i.test(line))).toEqual([]);
           vi.restoreAllMocks();
         },

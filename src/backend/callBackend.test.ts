@@ -3,8 +3,6 @@ import {
   captureConsole,
   envelope,
   type FakeReply,
-  fakeEnvironment,
-  feedbackTexts,
   reply,
   serve,
   stubEngineWithoutSourceText,
@@ -22,22 +20,23 @@ const baseMessage: LaunchMessage = { url, token };
 interface StartOptions {
   readonly message?: LaunchMessage;
   readonly noStoreRule?: boolean;
-  readonly successThrows?: boolean;
+  readonly decodeThrows?: boolean;
 }
 
+/** A call whose model is the content's "marker"; `done` gives its outcome. */
 function startCall(options: StartOptions = {}) {
-  const { environment, events, controller } = fakeEnvironment();
+  const controller = new AbortController();
   const done = callBackend({
     message: options.message ?? baseMessage,
     query: [["companyId", "c 1"]],
     noStoreRule: options.noStoreRule ?? false,
-    onSuccess: (content) => {
-      if (options.successThrows) throw new Error(`the content does not fit: ${token}`);
-      events.push(`success ${textForm(ownMember(content, "marker"))}`);
+    decode: (content) => {
+      if (options.decodeThrows) throw new Error(`the content does not fit: ${token}`);
+      return textForm(ownMember(content, "marker"));
     },
-    environment,
+    signal: controller.signal,
   });
-  return { done, events, controller };
+  return { done, controller };
 }
 
 function deferred<T>() {
@@ -48,13 +47,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const tellsUser = (text: string) => [`toast ${text}`, `pop ${text}`];
 const outcomes = {
-  success: ["success m"],
-  "signed out": ["xiaxian"],
-  "no store": tellsUser(feedbackTexts.meiyoumendian),
-  rejected: tellsUser(feedbackTexts.jiekouyichang),
-  failed: tellsUser(feedbackTexts.lianjieshibai),
+  success: { kind: "success", model: "m" },
+  "signed out": { kind: "loginEnded" },
+  "no store": { kind: "noStore" },
+  rejected: { kind: "rejected" },
+  failed: { kind: "failed", reason: expect.any(String) },
 };
 type Outcome = keyof typeof outcomes;
 
@@ -81,7 +79,7 @@ interface ReplyCase {
   readonly reply: FakeReply | "network error";
   readonly outcome: Outcome;
   readonly noStoreRule?: boolean;
-  readonly successThrows?: boolean;
+  readonly decodeThrows?: boolean;
 }
 
 const replyCases: Record<string, ReplyCase> = {
@@ -233,9 +231,9 @@ const replyCases: Record<string, ReplyCase> = {
     reply: json(`{"Code":200.0,"x":[${"0.5,".repeat(1000)}1.5],${content}}`),
     outcome: "rejected",
   },
-  "the success step throws": {
+  "decoding the content throws": {
     reply: json(`{"Code":200,${content}}`),
-    successThrows: true,
+    decodeThrows: true,
     outcome: "failed",
   },
   "a network error": { reply: "network error", outcome: "failed" },
@@ -253,9 +251,8 @@ describe("callBackend sorts every reply into exactly one outcome", () => {
     } else {
       serve(replyCase.reply);
     }
-    const { done, events } = startCall(replyCase);
-    await done;
-    expect(events).toEqual(outcomes[replyCase.outcome]);
+    const { done } = startCall(replyCase);
+    expect(await done).toEqual(outcomes[replyCase.outcome]);
     expect((Object.prototype as Record<string, unknown>).Code).toBeUndefined();
   });
 });
@@ -313,19 +310,17 @@ describe("the request", () => {
     captureConsole();
     const fetchMock = serve(envelope({ Code: 200, content: { marker: "m" } }));
     const message: LaunchMessage = address === undefined ? { token } : { url: address, token };
-    const { done, events } = startCall({ message });
-    await done;
+    const outcome = await startCall({ message }).done;
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(events).toEqual(outcomes.failed);
+    expect(outcome).toEqual(outcomes.failed);
   });
 
   it("a token that is not a text takes the failure path without a request", async () => {
     captureConsole();
     const fetchMock = serve(envelope({ Code: 200, content: {} }));
-    const { done, events } = startCall({ message: { url, token: true } });
-    await done;
+    const outcome = await startCall({ message: { url, token: true } }).done;
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(events).toEqual(outcomes.failed);
+    expect(outcome).toEqual(outcomes.failed);
   });
 
   it("logs the address, never the token, and only a summary of a huge reply", async () => {
@@ -349,7 +344,7 @@ describe("the console holds outside texts only in forms that cannot carry a secr
     readonly url?: string;
     readonly token?: string;
     readonly reply?: FakeReply;
-    readonly successThrows?: boolean;
+    readonly decodeThrows?: boolean;
     readonly line: string;
   }
   const consoleCases: Record<string, ConsoleCase> = {
@@ -400,9 +395,9 @@ describe("the console holds outside texts only in forms that cannot carry a secr
       reply: { body: `{"Code":200,"Message":${secret}}` },
       line: "backend: request failed: the reply is not JSON",
     },
-    "an error of a success step by its kind": {
+    "an error of the decoding by its kind": {
       reply: envelope({ Code: 200, content: {} }),
-      successThrows: true,
+      decodeThrows: true,
       line: "backend: request failed: an error (Error)",
     },
   };
@@ -411,7 +406,7 @@ describe("the console holds outside texts only in forms that cannot carry a secr
     const lines = captureConsole();
     serve(consoleCase.reply ?? envelope({ Code: 200, content: {} }));
     const message = { url: consoleCase.url ?? url, token: consoleCase.token ?? secret };
-    await startCall({ message, successThrows: consoleCase.successThrows }).done;
+    await startCall({ message, decodeThrows: consoleCase.decodeThrows }).done;
     expect(lines).toContain(consoleCase.line);
     expect(lines.filter((line) => /zq9/i.test(line))).toEqual([]);
   });
@@ -449,16 +444,15 @@ describe("on an engine without the JSON reviver's source text", () => {
     captureConsole();
     const call = await freshCallBackend(fallbackLoads);
     serve({ body });
-    const { environment, events } = fakeEnvironment();
-    await call({
+    const returned = await call({
       message: baseMessage,
       query: [],
       noStoreRule: false,
-      onSuccess: (received) => events.push(`success ${textForm(ownMember(received, "marker"))}`),
-      environment,
+      decode: (received) => textForm(ownMember(received, "marker")),
+      signal: new AbortController().signal,
     });
     vi.doUnmock("./fallbackJsonParser");
-    expect(events).toEqual(outcomes[outcome]);
+    expect(returned).toEqual(outcomes[outcome]);
   });
 });
 
@@ -482,9 +476,8 @@ describe("a reply past the bounds", () => {
     );
     const headers = new Headers({ "Content-Type": "application/json" });
     vi.stubGlobal("fetch", async () => ({ status: 200, headers, body }) as Response);
-    const { done, events } = startCall();
-    await done;
-    expect(events).toEqual(outcomes.failed);
+    const { done } = startCall();
+    expect(await done).toEqual(outcomes.failed);
     // 25,000 entries: the third piece of 10,000 passes the bound.
     expect(seen).toEqual({ pulls: 3, cancelled: true });
     expect(lines).toContain(
@@ -493,7 +486,7 @@ describe("a reply past the bounds", () => {
   });
 });
 
-describe("a superseded call drops its outcome", () => {
+describe("a superseded call", () => {
   const success = () => reply(envelope({ Code: 200, content: { marker: "m" } }));
 
   it.each([
@@ -543,51 +536,17 @@ describe("a superseded call drops its outcome", () => {
         };
       },
     ],
-  ])("%s", async (_name, arrange) => {
+  ])("still returns, and logs nothing of its outcome, %s", async (_name, arrange) => {
     const lines = captureConsole();
     let abort = () => {};
     const supersede = await arrange(() => abort());
-    const { done, events, controller } = startCall();
+    const { done, controller } = startCall();
     abort = () => controller.abort();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const logged = lines.length;
     supersede();
-    await done;
-
-    expect(events).toEqual([]);
-    expect(lines.filter((line) => line.includes("dropped"))).toHaveLength(1);
-  });
-
-  it("also when it would have failed at once", async () => {
-    const lines = captureConsole();
-    const { environment, events, controller } = fakeEnvironment();
-    controller.abort();
-    await callBackend({
-      message: { url: "not an address" },
-      query: [],
-      noStoreRule: false,
-      onSuccess: () => events.push("success"),
-      environment,
-    });
-    expect(events).toEqual([]);
-    expect(lines.filter((line) => line.includes("dropped"))).toHaveLength(1);
-  });
-
-  it("two launches, the first reply arriving last: only the second's outcome", async () => {
-    captureConsole();
-    const answers = [deferred<Response>(), deferred<Response>()];
-    let calls = 0;
-    vi.stubGlobal("fetch", () => answers[calls++]?.promise);
-    const first = startCall();
-    first.controller.abort();
-    const second = startCall();
-
-    answers[1]?.resolve(reply(envelope({ Code: 200, content: { marker: "second" } })));
-    await second.done;
-    answers[0]?.resolve(reply(envelope({ Code: 200, content: { marker: "first" } })));
-    await first.done;
-
-    expect(first.events).toEqual([]);
-    expect(second.events).toEqual(["success second"]);
+    expect((await done).kind).toMatch(/^(success|failed)$/);
+    expect(lines.slice(logged)).toEqual([]);
   });
 });
 
@@ -615,14 +574,14 @@ describe("the time limit", () => {
     return reply(envelope({ Code: 200, content: { marker: "m" } }));
   };
 
-  it.each<[string, (signal: AbortSignal) => Promise<Response>, string[]]>([
-    ["a backend that never answers", abortedBy, outcomes.failed],
+  it.each<[string, (signal: AbortSignal) => Promise<Response>, Outcome]>([
+    ["a backend that never answers", abortedBy, "failed"],
     [
       "a reply whose body trickles past it",
       async (signal) => ({ status: 200, headers, body: trickling(signal) }) as Response,
-      outcomes.failed,
+      "failed",
     ],
-    ["a reply fully in just before it", whole(replyTimeLimitMs - 1), outcomes.success],
+    ["a reply fully in just before it", whole(replyTimeLimitMs - 1), "success"],
   ])("%s", async (_name, answer, expected) => {
     vi.useFakeTimers();
     const lines = captureConsole();
@@ -630,16 +589,20 @@ describe("the time limit", () => {
       answer(init.signal as AbortSignal),
     );
     vi.stubGlobal("fetch", fetchMock);
-    const { done, events } = startCall();
+    const { done } = startCall();
+    let outcome: unknown;
+    void done.then((returned) => {
+      outcome = returned;
+    });
     await vi.advanceTimersByTimeAsync(replyTimeLimitMs - 1);
-    const inTime = [...events];
+    const inTime = outcome;
     await vi.advanceTimersByTimeAsync(1);
-    await done;
+    const returned = await done;
     vi.useRealTimers();
 
-    expect(inTime).toEqual(expected === outcomes.success ? expected : []);
-    expect(events).toEqual(expected);
-    const failed = expected === outcomes.failed;
+    expect(inTime).toEqual(expected === "success" ? outcomes.success : undefined);
+    expect(returned).toEqual(outcomes[expected]);
+    const failed = expected === "failed";
     // The transfer is aborted, so a real body's stream stops costing the device anything.
     expect(fetchMock.mock.calls[0]?.[1].signal?.aborted).toBe(failed);
     expect(lines.some((line) => line.includes(`no full reply within ${replyTimeLimitMs} ms`))).toBe(

@@ -9,7 +9,7 @@ import {
   jsonParserReady,
   parseJson,
 } from "./json";
-import type { FeedbackTexts, LaunchMessage, LaunchRequestEnvironment } from "./launchRequest";
+import type { BackendOutcome, LaunchMessage } from "./launchRequest";
 import { loginEndedCodes } from "./loginEndedCodes.js";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
@@ -27,24 +27,22 @@ export const knownMessages = [...loginEndedCodes, noStoreCode];
 
 export { BackendFailure };
 
-export interface BackendCall {
+export interface BackendCall<Model> {
   /** Supplies `url` and `token`. */
   readonly message: LaunchMessage;
   readonly query: QueryPairs;
   /** Only the overview treats "cashier_no_store_found" as an outcome of its own. */
   readonly noStoreRule: boolean;
-  /** Builds, stores and navigates; anything it throws takes the failure path. */
-  readonly onSuccess: (content: JsonObject) => void;
-  readonly environment: LaunchRequestEnvironment;
+  /** Builds the model of a successful reply's content; anything it throws is a failure. */
+  readonly decode: (content: JsonObject) => Model;
+  /** Aborted when a later launch supersedes this one. */
+  readonly signal: AbortSignal;
 }
 
-/** What the reply rules make of a decoded body. */
+/** What the reply rules make of a decoded body: its content, not yet its model. */
 type ReplyOutcome =
-  | { readonly kind: "success"; readonly content: JsonObject }
-  | { readonly kind: "loginEnded" }
-  | { readonly kind: "noStore" }
-  | { readonly kind: "rejected" }
-  | { readonly kind: "failed"; readonly reason: string };
+  | Exclude<BackendOutcome<never>, { readonly kind: "success" }>
+  | { readonly kind: "success"; readonly content: JsonObject };
 
 const schemeHttpOrHttps = /^https?:\/\//;
 
@@ -131,11 +129,11 @@ async function readBody(response: Response): Promise<JsonValue | string> {
  * the same limit. The fetch is aborted then, which errors its body's stream too, or when the
  * launch is superseded.
  */
-async function fetchReply(call: BackendCall, hide: Conceal): Promise<JsonValue | string> {
+async function fetchReply(call: BackendCall<unknown>, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
   const headers = requestHeaders(call.message);
   console.info(`backend: GET ${hide(describeAddress(address))}`);
-  const launch = call.environment.signal;
+  const launch = call.signal;
   const transfer = new AbortController();
   const abortTransfer = () => transfer.abort();
   launch.addEventListener("abort", abortTransfer);
@@ -177,91 +175,34 @@ function sortReply(body: JsonValue | string, noStoreRule: boolean): ReplyOutcome
     : { kind: "failed", reason: "the reply's content is not an object" };
 }
 
-/** Runs one feedback operation; its own failure is only logged and stops nothing else. */
-function guarded(what: string, operation: () => void, hide: Conceal): void {
-  try {
-    operation();
-  } catch (error) {
-    console.warn(`backend: ${what} failed: ${hide(reasonOf(error))}`);
-  }
-}
-
-function toastAndReturn(
-  call: BackendCall,
-  pick: (texts: FeedbackTexts) => string,
-  hide: Conceal,
-): void {
-  const { environment } = call;
-  let text: string;
-  try {
-    text = pick(environment.texts());
-  } catch (error) {
-    console.warn(`backend: no feedback text: ${hide(reasonOf(error))}`);
-    return;
-  }
-  guarded("showToast", () => environment.feedback.showToast(text), hide);
-  guarded("returnToHost", () => environment.feedback.returnToHost(text), hide);
-}
-
-function fail(call: BackendCall, reason: string, hide: Conceal): void {
-  call.environment.onFailure?.(reason);
-  console.warn(`backend: request failed: ${hide(reason)}`);
-  toastAndReturn(call, (texts) => texts.lianjieshibai, hide);
-}
-
-function deliver(call: BackendCall, outcome: ReplyOutcome, hide: Conceal): void {
-  switch (outcome.kind) {
-    case "success":
-      try {
-        call.onSuccess(outcome.content);
-      } catch (error) {
-        fail(call, reasonOf(error), hide);
-      }
-      return;
-    case "loginEnded":
-      console.info("backend: the login has ended");
-      guarded("sendSignedOutNotice", () => call.environment.feedback.sendSignedOutNotice(), hide);
-      return;
-    case "noStore":
-      toastAndReturn(call, (texts) => texts.meiyoumendian, hide);
-      return;
-    case "rejected":
-      console.info("backend: the reply was rejected");
-      toastAndReturn(call, (texts) => texts.jiekouyichang, hide);
-      return;
-    case "failed":
-      fail(call, outcome.reason, hide);
-      return;
-  }
+/** Writes what the outcome was and why; a superseded call's outcome is not worth a line. */
+function logOutcome(outcome: BackendOutcome<unknown>): void {
+  if (outcome.kind === "loginEnded") console.info("backend: the login has ended");
+  else if (outcome.kind === "rejected") console.info("backend: the reply was rejected");
+  else if (outcome.kind === "failed") console.warn(`backend: request failed: ${outcome.reason}`);
 }
 
 /**
- * One GET to the launch message's address, its reply sorted into exactly one outcome.
- * Returns at once; the promise settles when the outcome has been delivered and never
- * rejects, so callers need not wait for it. When the environment's signal is aborted
- * before then, the outcome is dropped whole: no feedback, no success step.
+ * One GET to the launch message's address, its reply sorted into exactly one outcome and, on
+ * success, decoded into its model. Never rejects; changes nothing and tells nobody: the
+ * caller, which alone knows whether the call has been superseded, applies the outcome.
  */
-export async function callBackend(call: BackendCall): Promise<void> {
+export async function callBackend<Model>(call: BackendCall<Model>): Promise<BackendOutcome<Model>> {
   const hide = concealer(call.message);
-  let outcome: ReplyOutcome;
+  let outcome: BackendOutcome<Model>;
   try {
     const body = await fetchReply(call, hide);
-    if (!call.environment.signal.aborted && isJsonObject(body)) {
+    if (!call.signal.aborted && isJsonObject(body)) {
       console.info(hide(describeReply(body, knownMessages)));
     }
-    outcome = sortReply(body, call.noStoreRule);
-    if (outcome.kind === "success" && call.environment.successReady !== undefined) {
-      await call.environment.successReady().catch(() => {
-        throw new BackendFailure("the result screen's code did not load");
-      });
-    }
+    const sorted = sortReply(body, call.noStoreRule);
+    // A superseded call's model would be dropped: a large store is not decoded for nothing.
+    if (sorted.kind === "success" && call.signal.aborted) throw new BackendFailure("superseded");
+    outcome =
+      sorted.kind === "success" ? { kind: "success", model: call.decode(sorted.content) } : sorted;
   } catch (error) {
-    outcome = { kind: "failed", reason: reasonOf(error) };
+    outcome = { kind: "failed", reason: hide(reasonOf(error)) };
   }
-  // Every await lies above: from here on nothing can supersede this call half-way.
-  if (call.environment.signal.aborted) {
-    console.info("backend: superseded by a later launch; its outcome is dropped");
-    return;
-  }
-  deliver(call, outcome, hide);
+  if (!call.signal.aborted) logOutcome(outcome);
+  return outcome;
 }

@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  captureConsole,
-  envelope,
-  fakeEnvironment,
-  feedbackTexts,
-  serve,
-  settled,
-} from "../testing/fakeBackend";
+import { callAndStore, captureConsole, envelope, serve } from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentOverviewSummary, type OverviewSummary } from "./models";
@@ -97,20 +90,14 @@ const earlier: OverviewSummary = [
   { num2: "9", num1: "9" },
 ];
 
-function launch(message: Record<string, string | null> = {}) {
-  const { environment, events } = fakeEnvironment();
-  requestOverview(
-    {
-      url: "https://backend.test/overview?v=2",
-      token: "t",
-      companyId: "c-1",
-      userId: "u-1",
-      ...message,
-    },
-    environment,
-  );
-  return events;
-}
+const launch = (message: Record<string, string | null> = {}) =>
+  callAndStore(requestOverview, {
+    url: "https://backend.test/overview?v=2",
+    token: "t",
+    companyId: "c-1",
+    userId: "u-1",
+    ...message,
+  });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -121,13 +108,12 @@ describe("requestOverview", () => {
   it("stores three pairs, online before offline, and makes the overview the only route", async () => {
     captureConsole();
     const fetchMock = serve(envelope({ Code: 200, content: counts }));
-    const events = launch();
-    await settled(events);
+    const outcome = await launch();
 
     expect(fetchMock.mock.calls[0]?.[0]).toBe(
       "https://backend.test/overview?v=2&companyId=c-1&userId=u-1",
     );
-    expect(events).toEqual(["route /shebeizonglan"]);
+    expect(outcome).toEqual({ kind: "success", route: "/shebeizonglan" });
     const summary = currentOverviewSummary.value;
     expect(summary).toEqual([
       { num2: "3", num1: "1" },
@@ -145,49 +131,35 @@ describe("requestOverview", () => {
     captureConsole();
     currentOverviewSummary.replace(earlier);
     const fetchMock = serve(envelope({ Code: 200, content: { ...counts, dgOnline: "30" } }));
-    const events = launch({ companyId: null, userId: null });
-    await settled(events);
+    const outcome = await launch({ companyId: null, userId: null });
 
     expect(fetchMock.mock.calls[0]?.[0]).toBe("https://backend.test/overview?v=2&companyId&userId");
     expect(currentOverviewSummary.value?.[0]).toEqual({ num2: "30", num1: "1" });
-    expect(events).toEqual(["route /shebeizonglan"]);
+    expect(outcome).toEqual({ kind: "success", route: "/shebeizonglan" });
   });
 
   const withoutIpcOffline = Object.fromEntries(
     Object.entries(counts).filter(([key]) => key !== "ipcOffline"),
   );
   it.each([
-    ["a missing count", { Code: 200, content: withoutIpcOffline }, feedbackTexts.lianjieshibai],
-    [
-      "a count with a fraction",
-      { Code: 200, content: { ...counts, nvrOnline: 3.5 } },
-      feedbackTexts.lianjieshibai,
-    ],
+    ["a missing count", { Code: 200, content: withoutIpcOffline }, "failed"],
+    ["a count with a fraction", { Code: 200, content: { ...counts, nvrOnline: 3.5 } }, "failed"],
     [
       "no store, even with Code 200",
       { Code: 200, Message: "cashier_no_store_found", content: counts },
-      feedbackTexts.meiyoumendian,
+      "noStore",
     ],
-    ["a rejected reply", { Code: 500, content: counts }, feedbackTexts.jiekouyichang],
-  ])("%s stores nothing and stays on the loading screen", async (_name, members, text) => {
+    ["a rejected reply", { Code: 500, content: counts }, "rejected"],
+    [
+      "a login-ended reply",
+      { Code: 200, Message: "login_be_offline", content: counts },
+      "loginEnded",
+    ],
+  ])("%s is its outcome, with nothing stored", async (_name, members, kind) => {
     captureConsole();
     currentOverviewSummary.replace(earlier);
     serve(envelope(members));
-    const events = launch();
-    await settled(events);
-
-    expect(events).toEqual([`toast ${text}`, `pop ${text}`]);
-    expect(currentOverviewSummary.value).toBe(earlier);
-  });
-
-  it("a login-ended reply stores nothing and only sends the signed-out notice", async () => {
-    captureConsole();
-    currentOverviewSummary.replace(earlier);
-    serve(envelope({ Code: 200, Message: "login_be_offline", content: counts }));
-    const events = launch();
-    await settled(events);
-
-    expect(events).toEqual(["xiaxian"]);
+    expect(await launch()).toEqual({ kind, route: undefined });
     expect(currentOverviewSummary.value).toBe(earlier);
   });
 });

@@ -46,20 +46,21 @@ export function decodeOverviewContent(content: JsonObject): OverviewSummary {
 }
 
 /** How many devices of the company are online and offline, by kind. */
-export const requestOverview: LaunchRequest = (message, environment) => {
-  void callBackend({
-    message,
-    query: [
-      ["companyId", ownMember(message, "companyId")],
-      ["userId", ownMember(message, "userId")],
-    ],
-    noStoreRule: true,
-    onSuccess: (content) => {
-      // Decoded whole before anything changes, so a bad count leaves slot and stack as they were.
-      const summary = decodeOverviewContent(content);
-      currentOverviewSummary.replace(summary);
-      environment.replaceAllWith(overviewRoute);
-    },
-    environment,
-  });
+export const requestOverview: LaunchRequest<OverviewSummary> = {
+  call: (message, signal) =>
+    callBackend({
+      message,
+      query: [
+        ["companyId", ownMember(message, "companyId")],
+        ["userId", ownMember(message, "userId")],
+      ],
+      noStoreRule: true,
+      // Decoded whole before anything changes, so a bad count leaves slot and route as they were.
+      decode: decodeOverviewContent,
+      signal,
+    }),
+  store: (summary) => {
+    currentOverviewSummary.replace(summary);
+    return overviewRoute;
+  },
 };

@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  captureConsole,
-  envelope,
-  fakeEnvironment,
-  feedbackTexts,
-  serve,
-  settled,
-} from "../testing/fakeBackend";
+import { callAndStore, captureConsole, envelope, serve } from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
@@ -130,14 +123,12 @@ const earlier: StoreDeviceGroups = [
 ];
 const lists = { devList: [{ status: 1 }], nvrList: [], ipcList: [] };
 
-function launch(message: Record<string, string | null> = {}) {
-  const { environment, events } = fakeEnvironment();
-  requestStoreDevices(
-    { url: "https://backend.test/devices", shopUuid: "s 1", ...message },
-    environment,
-  );
-  return events;
-}
+const launch = (message: Record<string, string | null> = {}) =>
+  callAndStore(requestStoreDevices, {
+    url: "https://backend.test/devices",
+    shopUuid: "s 1",
+    ...message,
+  });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -157,11 +148,10 @@ describe("requestStoreDevices", () => {
     async (_name, extra, query) => {
       captureConsole();
       const fetchMock = serve(envelope({ Code: 200, content: lists, ...extra }));
-      const events = launch();
-      await settled(events);
+      const outcome = await launch();
 
       expect(fetchMock.mock.calls[0]?.[0]).toBe(`https://backend.test/devices?${query}`);
-      expect(events).toEqual(["route /mendianshebei"]);
+      expect(outcome).toEqual({ kind: "success", route: "/mendianshebei" });
       expect(currentStoreDeviceGroups.value?.[0]).toEqual({
         List: [{ type: "1" }],
         SBCount: "0",
@@ -173,29 +163,28 @@ describe("requestStoreDevices", () => {
   it("writes an absent shopUuid as a bare key", async () => {
     captureConsole();
     const fetchMock = serve(envelope({ Code: 200, content: lists }));
-    await settled(launch({ shopUuid: null }));
+    await launch({ shopUuid: null });
     expect(fetchMock.mock.calls[0]?.[0]).toBe("https://backend.test/devices?shopUuid");
   });
 
-  const failed = [`toast ${feedbackTexts.lianjieshibai}`, `pop ${feedbackTexts.lianjieshibai}`];
-  const rejected = [`toast ${feedbackTexts.jiekouyichang}`, `pop ${feedbackTexts.jiekouyichang}`];
   it.each([
-    ["a missing list", { Code: 200, content: { devList: [], ipcList: [] } }, failed],
-    ["an entry that is not an object", { Code: 200, content: { ...lists, ipcList: [3] } }, failed],
-    ["a rejected reply", { Code: "500", content: lists }, rejected],
+    ["a missing list", { Code: 200, content: { devList: [], ipcList: [] } }, "failed"],
+    [
+      "an entry that is not an object",
+      { Code: 200, content: { ...lists, ipcList: [3] } },
+      "failed",
+    ],
+    ["a rejected reply", { Code: "500", content: lists }, "rejected"],
     [
       "a login-ended reply",
       { Code: 200, Message: "patrol_token_invalid", content: lists },
-      ["xiaxian"],
+      "loginEnded",
     ],
-  ])("%s stores nothing and does not navigate", async (_name, members, expected) => {
+  ])("%s is its outcome, with nothing stored", async (_name, members, kind) => {
     captureConsole();
     currentStoreDeviceGroups.replace(earlier);
     serve(envelope(members));
-    const events = launch();
-    await settled(events);
-
-    expect(events).toEqual(expected);
+    expect(await launch()).toEqual({ kind, route: undefined });
     expect(currentStoreDeviceGroups.value).toBe(earlier);
   });
 });

@@ -77,17 +77,18 @@ export function decodeStoreDeviceContent(content: JsonObject): StoreDeviceGroups
 }
 
 /** The devices of one store, in three groups. */
-export const requestStoreDevices: LaunchRequest = (message, environment) => {
-  void callBackend({
-    message,
-    query: [["shopUuid", ownMember(message, "shopUuid")]],
-    noStoreRule: false,
-    onSuccess: (content) => {
+export const requestStoreDevices: LaunchRequest<StoreDeviceGroups> = {
+  call: (message, signal) =>
+    callBackend({
+      message,
+      query: [["shopUuid", ownMember(message, "shopUuid")]],
+      noStoreRule: false,
       // All three groups are built before anything changes.
-      const groups = decodeStoreDeviceContent(content);
-      currentStoreDeviceGroups.replace(groups);
-      environment.replaceAllWith(storeDevicesRoute);
-    },
-    environment,
-  });
+      decode: decodeStoreDeviceContent,
+      signal,
+    }),
+  store: (groups) => {
+    currentStoreDeviceGroups.replace(groups);
+    return storeDevicesRoute;
+  },
 };

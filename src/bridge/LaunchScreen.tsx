@@ -1,12 +1,16 @@
 import "./LaunchScreen.css";
+import { h, type VNode } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { useStrings } from "../l10n/StringsContext";
 import { firstFrameId, spinnerDotCount, writeLoadingText } from "./firstFrame";
 import { useLaunchFlow } from "./LaunchFlowContext";
+import { loadingScreen, type MakeElement } from "./loadingScreen";
 
 const dots = Array.from({ length: spinnerDotCount }, (_, index) => (
   <span key={index} class="spinner__dot" style={{ "--dot": index }} />
 ));
+
+const element: MakeElement<VNode> = (tag, attributes, children) => h(tag, attributes, ...children);
 
 let firstFrameTaken = false;
 
@@ -37,16 +41,5 @@ export function LaunchScreen() {
   useLayoutEffect(() => () => firstFrame?.remove(), [firstFrame]);
 
   if (firstFrame !== undefined) return null;
-  return (
-    <div class="launch">
-      <header class="launch__bar">
-        <h1 class="launch__title">{strings.loading}</h1>
-      </header>
-      <main class="launch__body">
-        <div class="spinner" role="progressbar" aria-label={strings.loading}>
-          {dots}
-        </div>
-      </main>
-    </div>
-  );
+  return loadingScreen(element, strings.loading, dots);
 }

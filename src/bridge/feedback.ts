@@ -1,4 +1,3 @@
-import type { Feedback } from "../backend/launchRequest";
 import { hostMessageChannel } from "./channels";
 import type { HostBridge } from "./hostBridge";
 import type { PageLeaving } from "./pageLeaving";
@@ -13,7 +12,10 @@ function callHost(bridge: HostBridge, method: string, text: string): void {
 }
 
 /** The feedback operations, and the launch flow's way to take a toast down early. */
-export interface HostFeedback extends Feedback {
+export interface HostFeedback {
+  showToast(text: string): void;
+  returnToHost(text: string): void;
+  sendSignedOutNotice(): void;
   dismissToast(): void;
 }
 

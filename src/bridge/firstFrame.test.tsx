@@ -1,15 +1,12 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
-import { firstFrameId, showFirstFrame } from "./firstFrame";
+import { firstFrameHtml, firstFrameId, showFirstFrame } from "./firstFrame";
 import { LaunchScreen } from "./LaunchScreen";
 
 const texts = { en: "Loading...", zh: "正在加载..." };
-const page = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
-/** The body of index.html as the page parses it, before its script runs. */
-const pageBody = /<body>([\s\S]*?)<script/.exec(page)?.[1] ?? "";
+/** The body of the built page as it parses, before its script runs. */
+const pageBody = `<div id="app">${firstFrameHtml(texts.en)}</div>`;
 
 function loadPage(search = ""): void {
   history.replaceState(null, "", `/${search}`);
@@ -57,6 +54,14 @@ describe("showFirstFrame", () => {
 });
 
 describe("LaunchScreen and the page's loading screen", () => {
+  it("are written from one source, texts and attribute values escaped in the page's", () => {
+    const text = `<b title="x">&amp;`;
+    document.body.innerHTML = firstFrameHtml(text);
+    expect(document.querySelector("h1")?.textContent).toBe(text);
+    expect(document.querySelector(".spinner")?.getAttribute("aria-label")).toBe(text);
+    expect(document.querySelector("b")).toBeNull();
+  });
+
   it("the first keeps the page's own, a later one draws the same screen itself", () => {
     loadPage();
     showFirstFrame(document, ["en"], texts);

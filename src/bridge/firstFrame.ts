@@ -1,10 +1,19 @@
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
+import { htmlElement, loadingScreen } from "./loadingScreen";
 
 /** The id of the loading screen that index.html draws before any script of ours loads. */
 export const firstFrameId = "first-frame";
 
 /** The spinner's dots, in the page's first frame and in the launch screen alike. */
 export const spinnerDotCount = 12;
+
+/**
+ * The page's first frame as HTML, without the spinner's dots (showFirstFrame places them): the
+ * build writes it into index.html, in English until the inline script sets the language.
+ */
+export function firstFrameHtml(text: string): string {
+  return `<div class="route" id="${firstFrameId}">${loadingScreen(htmlElement, text, []).html}</div>`;
+}
 
 export const fileSchemeError =
   "device status: opened from file://, where the module's scripts and styles are blocked; " +

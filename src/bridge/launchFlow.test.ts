@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptySlotForTests } from "../backend/slot";
+import { englishCatalogue } from "../l10n/catalogues";
+import { LocalizationLoader } from "../l10n/LocalizationLoader";
+import { resetMessageLookupForTests } from "../l10n/messageLookup";
 import { captureConsole } from "../testing/fakeBackend";
 import { fakeLaunchWiring } from "../testing/fakeLaunchWiring";
 import { launchContext } from "./launchContext";
@@ -14,8 +17,11 @@ function fakeFlow(...args: Parameters<typeof fakeLaunchWiring>) {
   const handle = (...messages: string[]) => {
     for (const message of messages) flow.handleLaunchMessage(message);
   };
-  /** The request of the nth started launch succeeds and shows its result. */
-  const succeed = (nth: number) => fake.started[nth]?.environment.replaceAllWith("/mendianshebei");
+  /** The call of the nth started launch succeeds; its outcome is applied. */
+  const succeed = async (nth: number) => {
+    fake.started[nth]?.answer({ kind: "success", model: `m${nth}` });
+    await vi.runAllTimersAsync();
+  };
   return { ...fake, flow, handle, run: () => vi.runAllTimers(), succeed };
 }
 
@@ -29,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   emptySlotForTests(launchContext.title);
+  resetMessageLookupForTests();
 });
 
 describe("handleLaunchMessage", () => {
@@ -63,12 +70,12 @@ describe("handleLaunchMessage", () => {
     handle(launch({ shopUuid: "a" }));
     run();
     handle(launch({ shopUuid: "b", token: [] }));
-    const first = started[0]?.environment.signal;
+    const first = started[0]?.signal;
     expect(first?.aborted).toBe(false);
     handle(launch({ shopUuid: "c" }));
     expect(first?.aborted).toBe(true);
     run();
-    expect(started.map(({ environment }) => environment.signal.aborted)).toEqual([true, false]);
+    expect(started.map(({ signal }) => signal.aborted)).toEqual([true, false]);
   });
 
   it("puts the loading screen back, with no toast over it, before a launch from a result", () => {
@@ -85,8 +92,11 @@ describe("handleLaunchMessage", () => {
     const { wiring } = fakeLaunchWiring();
     const flow = createLaunchFlow({
       ...wiring,
-      requestStoreDevices: () => {
-        throw new Error("broken");
+      requestStoreDevices: {
+        ...wiring.requestStoreDevices,
+        call: () => {
+          throw new Error("broken");
+        },
       },
     });
     flow.handleLaunchMessage(launch({ shopUuid: "s" }));
@@ -109,6 +119,51 @@ describe("handleLaunchMessage", () => {
   });
 });
 
+describe("an outcome", () => {
+  const english = (key: string) => englishCatalogue[key] ?? key;
+  const tells = (key: string) => [`toast ${english(key)}`, `pop ${english(key)}`];
+
+  it.each([
+    [
+      "a success: stored, then its route",
+      { kind: "success", model: "m" },
+      ["store storeDevices m", "replace /mendianshebei"],
+    ],
+    ["login ended: only the signed-out notice", { kind: "loginEnded" }, ["xiaxian"]],
+    ["no store", { kind: "noStore" }, tells("meiyoumendian")],
+    ["rejected", { kind: "rejected" }, tells("jiekouyichang")],
+    ["failed", { kind: "failed", reason: "the reply is not JSON" }, tells("lianjieshibai")],
+  ] as const)("%s, applied in this order", async (_, outcome, expected) => {
+    const { handle, run, calls, started } = fakeFlow();
+    handle(launch({ shopUuid: "s", title: "S" }));
+    run();
+    // The texts are those of the language current when the outcome is known.
+    await LocalizationLoader.loadLocale({ languageCode: "en" });
+    started[0]?.answer(outcome);
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(["storeDevices", ...expected]);
+    expect(launchContext.title.value).toBe(outcome.kind === "success" ? "S" : undefined);
+  });
+
+  it.each([
+    ["success", { kind: "success", model: "old" }],
+    ["failure", { kind: "failed", reason: "aborted" }],
+  ] as const)("of a superseded launch, a %s, is dropped whole", async (_, outcome) => {
+    const { handle, run, calls, started, succeed } = fakeFlow();
+    handle(launch({ type: "shebeizonglan", title: "A" }));
+    run();
+    handle(launch({ shopUuid: "b", title: "B" }));
+    run();
+    started[0]?.answer(outcome);
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(["overview", "storeDevices"]);
+    expect(lines.filter((line) => line.includes("dropped"))).toHaveLength(1);
+    await succeed(1);
+    expect(calls.slice(2)).toEqual(["store storeDevices m1", "replace /mendianshebei"]);
+    expect(launchContext.title.value).toBe("B");
+  });
+});
+
 describe("the launch title", () => {
   // Store A's launch waits for its reply when another message arrives.
   const storeA = launch({ shopUuid: "a", title: "Store A" });
@@ -121,27 +176,27 @@ describe("the launch title", () => {
     ["fails its store check", launch({ title: "Company B", shopUuid: ["b"] })],
     ["fails its token check", launch({ title: "Company B", token: 5 })],
     ["is not a JSON object", JSON.stringify(["Company B"])],
-  ])("stays with A's data when a message that %s arrives meanwhile", (_, rejected) => {
+  ])("stays with A's data when a message that %s arrives meanwhile", async (_, rejected) => {
     const { handle, run, succeed, started } = fakeFlow();
     handle(storeA);
     run();
     handle(rejected);
     run();
     expect(launchContext.title.value).toBeUndefined();
-    succeed(0);
+    await succeed(0);
     expect(launchContext.title.value).toBe("Store A");
     expect(started).toHaveLength(1);
   });
 
-  it("is written when the launch's data is shown, not when the launch is accepted", () => {
+  it("is written when the launch's data is shown, not when the launch is accepted", async () => {
     const { handle, run, succeed } = fakeFlow();
     handle(storeA);
     run();
-    succeed(0);
+    await succeed(0);
     handle(launch({ shopUuid: "b", title: "Store B" }));
     run();
     expect(launchContext.title.value).toBe("Store A");
-    succeed(1);
+    await succeed(1);
     expect(launchContext.title.value).toBe("Store B");
   });
 
@@ -149,14 +204,14 @@ describe("the launch title", () => {
     ["no title", launch({ shopUuid: "b" }), null],
     ["a null title", launch({ shopUuid: "b", title: null }), null],
     ["a number title", '{"shopUuid": "b", "title": 12}', "12"],
-  ])("is none or the text form for %s", (_, message, title) => {
+  ])("is none or the text form for %s", async (_, message, title) => {
     const { handle, run, succeed } = fakeFlow();
     handle(storeA);
     run();
-    succeed(0);
+    await succeed(0);
     handle(message);
     run();
-    succeed(1);
+    await succeed(1);
     expect(launchContext.title.value).toBe(title);
   });
 });

@@ -1,6 +1,8 @@
+import { reasonOf } from "../backend/diagnostics";
 import { jsonParserLoaded, jsonParserReady } from "../backend/json";
-import type { LaunchRequest, LaunchRequestEnvironment } from "../backend/launchRequest";
-import { launchRoute, type ResultRoute, type RouteName } from "../backend/routeNames";
+import type { BackendOutcome, LaunchRequest } from "../backend/launchRequest";
+import type { OverviewSummary, StoreDeviceGroups } from "../backend/models";
+import { launchRoute, type RouteName } from "../backend/routeNames";
 import { LocalizedStrings } from "../l10n/LocalizedStrings";
 import { launchChannel } from "./channels";
 import type { HostFeedback } from "./feedback";
@@ -13,12 +15,12 @@ import { decodeLaunchEvent, type LaunchDecision } from "./launchMessage";
 export interface LaunchWiring {
   readonly bridge: HostBridge;
   readonly feedback: HostFeedback;
-  readonly requestOverview: LaunchRequest;
-  readonly requestStoreDevices: LaunchRequest;
+  readonly requestOverview: LaunchRequest<OverviewSummary>;
+  readonly requestStoreDevices: LaunchRequest<StoreDeviceGroups>;
   /** Makes the route the only one on the navigation stack. */
   replaceAllWith(route: RouteName): void;
-  /** The route on top of the stack. */
-  currentRoute(): RouteName | undefined;
+  /** The route on screen. */
+  currentRoute(): RouteName;
 }
 
 /** The page's launch flow; the app makes one and provides it to the launch screen. */
@@ -36,23 +38,19 @@ export interface LaunchFlow {
 }
 
 type AcceptedLaunch = Exclude<LaunchDecision, { kind: "rejected" }>;
+type Failure = Exclude<BackendOutcome<unknown>, { kind: "success" }>;
 
+/**
+ * The life of a launch: accepted (or rejected, changing nothing), superseding the launch
+ * before it, its backend call, and the call's outcome applied: the success step, or the
+ * feedback. Nothing else stores a model, writes the title, navigates or tells the host.
+ */
 export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
+  const { feedback } = wiring;
   const acceptLatest = latestLaunchWins();
   let channelOpen = false;
 
-  const environment = (launch: AcceptedLaunch, signal: AbortSignal): LaunchRequestEnvironment => ({
-    texts: () => new LocalizedStrings(),
-    feedback: wiring.feedback,
-    replaceAllWith: (route: ResultRoute) => {
-      // The title goes with the data: written in the step that shows this launch's result.
-      // That navigation builds the root again, and the root reads the title as it builds.
-      launchContext.title.replace(launch.title);
-      wiring.replaceAllWith(route);
-    },
-    signal,
-  });
-
+  // 1. Accept: a message that fails its checks changes nothing on screen.
   const handleLaunchMessage = (value: unknown): void => {
     console.info("launch: message received");
     const decision = decodeLaunchEvent(value);
@@ -62,12 +60,62 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     }
     // A host may keep the view alive and launch again: start over from the loading screen,
     // with no toast of an earlier failure over it.
-    wiring.feedback.dismissToast();
+    feedback.dismissToast();
     if (wiring.currentRoute() !== launchRoute) wiring.replaceAllWith(launchRoute);
-    const request =
-      decision.kind === "overview" ? wiring.requestOverview : wiring.requestStoreDevices;
-    acceptLatest((signal) => request(decision.message, environment(decision, signal)));
+    // 2. Supersede: the latest launch wins; an earlier one's call is aborted at once.
+    acceptLatest((signal) =>
+      decision.kind === "overview"
+        ? runLaunch(wiring.requestOverview, decision, signal)
+        : runLaunch(wiring.requestStoreDevices, decision, signal),
+    );
   };
+
+  // 3. Call, and 4. its outcome: dropped whole when a later launch came meanwhile.
+  function runLaunch<Model>(
+    request: LaunchRequest<Model>,
+    launch: AcceptedLaunch,
+    signal: AbortSignal,
+  ): void {
+    void request.call(launch.message, signal).then((outcome) => {
+      if (signal.aborted) {
+        console.info("launch: superseded by a later launch; its outcome is dropped");
+        return;
+      }
+      if (outcome.kind === "success") succeed(request, outcome.model, launch.title);
+      else tell(outcome);
+    });
+  }
+
+  // 5a. The success step: the model stored, then the title and the route of this launch.
+  function succeed<Model>(request: LaunchRequest<Model>, model: Model, title: string | null) {
+    try {
+      const route = request.store(model);
+      // The one place the title is written: with the data it goes with, right before the
+      // navigation that builds the root again, which reads it.
+      launchContext.title.replace(title);
+      wiring.replaceAllWith(route);
+    } catch (error) {
+      tell({ kind: "failed", reason: reasonOf(error) });
+    }
+  }
+
+  // 5b. The feedback, in the language current when the outcome is known: a toast and "pop"
+  // with the same text, or only "xiaxian".
+  function tell(outcome: Failure): void {
+    const texts = new LocalizedStrings();
+    if (outcome.kind === "loginEnded") {
+      guarded("sendSignedOutNotice", () => feedback.sendSignedOutNotice());
+      return;
+    }
+    const text =
+      outcome.kind === "noStore"
+        ? texts.meiyoumendian
+        : outcome.kind === "rejected"
+          ? texts.jiekouyichang
+          : texts.lianjieshibai;
+    guarded("showToast", () => feedback.showToast(text));
+    guarded("returnToHost", () => feedback.returnToHost(text));
+  }
 
   return {
     openLaunchChannel() {
@@ -78,11 +126,21 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
           onEvent: handleLaunchMessage,
           onError: (error) => console.warn(`launch: the host sent an error event (${error.code})`),
         });
-      // A host sends no launch before "listen": where the JSON parser is still a chunk on its
-      // way, asking only once it is in keeps the first launch from being read as not JSON.
+      // A host sends the launch right after "listen". On an engine whose JSON.parse gives no
+      // source text, the parser is a chunk of its own: asking only once it is in keeps the
+      // first launch from being read as not JSON. Current engines ask at once.
       if (jsonParserLoaded()) listen();
       else jsonParserReady().then(listen, () => jsonParserReady().then(listen, listen));
     },
     handleLaunchMessage,
   };
+}
+
+/** Runs one feedback operation; its own failure is only logged and stops nothing else. */
+function guarded(what: string, operation: () => void): void {
+  try {
+    operation();
+  } catch (error) {
+    console.warn(`launch: ${what} failed: ${reasonOf(error)}`);
+  }
 }

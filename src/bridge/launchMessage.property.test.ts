@@ -121,12 +121,12 @@ describe("launch decoding, for any event value", () => {
     );
   });
 
-  it("starts at most the chosen request, and only its result sets LaunchContext", () => {
+  it("starts at most the chosen request, and only its result sets LaunchContext", async () => {
     captureConsole();
     vi.useFakeTimers();
     const unchanged = "unchanged";
-    fc.assert(
-      fc.property(eventValue, (value) => {
+    await fc.assert(
+      fc.asyncProperty(eventValue, async (value) => {
         const { wiring, started } = fakeLaunchWiring();
         launchContext.title.replace(unchanged);
         createLaunchFlow(wiring).handleLaunchMessage(value);
@@ -137,7 +137,8 @@ describe("launch decoding, for any event value", () => {
           expected.kind === "rejected" ? [] : [expected.kind],
         );
         expect(launchContext.title.value).toBe(unchanged);
-        started[0]?.environment.replaceAllWith("/mendianshebei");
+        started[0]?.answer({ kind: "success", model: "m" });
+        await vi.runAllTimersAsync();
         const title = expected.kind === "rejected" ? unchanged : expected.object?.title;
         const shown = launchContext.title.value;
         if (title === undefined || title === null) expect(shown).toBeNull();

@@ -4,6 +4,7 @@ import { LocalizationLoader } from "./LocalizationLoader";
 import { LocalizedStrings } from "./LocalizedStrings";
 import { resetMessageLookupForTests } from "./messageLookup";
 import { preferredLanguages, resolveLocale } from "./resolveLocale";
+import { supportsLocale } from "./supportedLocales";
 
 afterEach(() => resetMessageLookupForTests());
 
@@ -46,7 +47,7 @@ describe("locale support and resolution", () => {
     [{ languageCode: "ZH" }, false],
     [{ languageCode: "EN" }, false],
   ])("supportsLocale(%j) is %s", (locale, supported) => {
-    expect(LocalizationLoader.supportsLocale(locale)).toBe(supported);
+    expect(supportsLocale(locale)).toBe(supported);
   });
 
   it.each([

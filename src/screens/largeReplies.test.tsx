@@ -7,13 +7,7 @@ import { requestStoreDevices } from "../backend/requestStoreDevices";
 import { emptySlotForTests } from "../backend/slot";
 import { LocalizationLoader } from "../l10n/LocalizationLoader";
 import { StringsContext } from "../l10n/StringsContext";
-import {
-  captureConsole,
-  type FakeReply,
-  fakeEnvironment,
-  feedbackTexts,
-  serve,
-} from "../testing/fakeBackend";
+import { callAndStore, captureConsole, type FakeReply, serve } from "../testing/fakeBackend";
 import { DeviceOverviewScreen } from "./overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "./store/StoreDeviceScreen";
 
@@ -122,7 +116,6 @@ const replies: [string, LargeReply][] = [
 ];
 
 const screens = { overview: DeviceOverviewScreen, store: StoreDeviceScreen };
-const requests = { overview: requestOverview, store: requestStoreDevices };
 
 afterEach(() => {
   cleanup();
@@ -135,18 +128,17 @@ describe("a large reply", () => {
   it.each(replies)("%s", async (_name, { screen: kind, reply, shows }) => {
     captureConsole();
     serve(reply);
-    const { environment, events } = fakeEnvironment();
-    requests[kind]({ url: "https://backend.test/x", token: "t" }, environment);
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    const message = { url: "https://backend.test/x", token: "t" };
+    const outcome =
+      kind === "overview"
+        ? await callAndStore(requestOverview, message)
+        : await callAndStore(requestStoreDevices, message);
 
     if (shows === undefined) {
-      expect(events).toEqual([
-        `toast ${feedbackTexts.lianjieshibai}`,
-        `pop ${feedbackTexts.lianjieshibai}`,
-      ]);
+      expect(outcome.kind).toBe("failed");
       return;
     }
-    expect(events).toHaveLength(1);
+    expect(outcome.kind).toBe("success");
     const strings = await LocalizationLoader.loadLocale({ languageCode: "en" });
     const Screen = screens[kind];
     render(

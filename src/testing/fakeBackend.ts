@@ -1,7 +1,16 @@
-// Test support: a fake launch environment and a fake fetch. Never imported by the module.
-import { expect, vi } from "vitest";
+// Test support: a fake fetch, and a request run to its end. Never imported by the module.
+import { vi } from "vitest";
+import type { LaunchMessage, LaunchRequest } from "../backend/launchRequest";
 
-export { fakeEnvironment, feedbackTexts } from "./fakeEnvironment";
+/**
+ * A request's call and, on success, its success step, as for a launch that is not superseded:
+ * the outcome's kind and the route the success step opens.
+ */
+export async function callAndStore<Model>(request: LaunchRequest<Model>, message: LaunchMessage) {
+  const outcome = await request.call(message, new AbortController().signal);
+  const route = outcome.kind === "success" ? request.store(outcome.model) : undefined;
+  return { kind: outcome.kind, route };
+}
 
 export interface FakeReply {
   readonly status?: number;
@@ -25,10 +34,6 @@ export function reply({
 export const envelope = (members: Record<string, unknown>): FakeReply => ({
   body: JSON.stringify(members),
 });
-
-/** Resolves once the request has told its outcome (the first feedback call or navigation). */
-export const settled = (events: string[]) =>
-  vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
 
 /** Stubs fetch to answer every call with a fresh copy of one reply. */
 export function serve(answer: FakeReply) {

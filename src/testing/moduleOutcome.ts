@@ -1,13 +1,12 @@
 // Test support: the outcome the module's own request code gives one reply, for a test that
 // needs the expected outcome without a second copy of the reply rules (the browser fuzz). No
 // test runner in it. It stands in for fetch and the console while it runs, one call at a time.
-import type { LaunchMessage, LaunchRequest } from "../backend/launchRequest";
+import type { BackendOutcome, LaunchMessage } from "../backend/launchRequest";
 import { requestOverview } from "../backend/requestOverview";
 import { requestStoreDevices } from "../backend/requestStoreDevices";
-import { fakeEnvironment, feedbackTexts } from "./fakeEnvironment";
 import type { Screen } from "./replySpace";
 
-export type ModuleOutcome = "success" | "loginEnded" | "noStore" | "rejected" | "failed";
+export type ModuleOutcome = BackendOutcome<unknown>["kind"];
 
 export interface ReplyToSort {
   readonly status: number;
@@ -16,10 +15,7 @@ export interface ReplyToSort {
   readonly body: string | Uint8Array;
 }
 
-const requests: Record<Screen, LaunchRequest> = {
-  overview: requestOverview,
-  store: requestStoreDevices,
-};
+const requests = { overview: requestOverview, store: requestStoreDevices };
 const nullBodyStatuses = new Set([204, 205, 304]);
 const consoleLevels = ["log", "info", "warn", "error", "debug"] as const;
 const message: LaunchMessage = { url: "https://backend.test/api", companyId: "c", shopUuid: "s" };
@@ -46,15 +42,8 @@ async function sortOne(screen: Screen, reply: ReplyToSort): Promise<ModuleOutcom
   };
   for (const [level] of quiet) console[level] = () => {};
   try {
-    const { environment, events, told } = fakeEnvironment();
-    requests[screen](message, environment);
-    await told;
-    const first = events[0] ?? "";
-    if (first.startsWith("route ")) return "success";
-    if (first === "xiaxian") return "loginEnded";
-    if (first === `toast ${feedbackTexts.meiyoumendian}`) return "noStore";
-    if (first === `toast ${feedbackTexts.jiekouyichang}`) return "rejected";
-    return "failed";
+    const outcome = await requests[screen].call(message, new AbortController().signal);
+    return outcome.kind;
   } finally {
     globalThis.fetch = fetch;
     for (const [level, write] of quiet) console[level] = write;

@@ -4,7 +4,7 @@
 // (moduleOutcome.ts); nothing here restates the rules.
 import fc from "fast-check";
 import { loginEndedCodes } from "../backend/loginEndedCodes.js";
-import { characterSamples } from "../ui/characterSamples";
+import { characterSamples } from "./characterSamples";
 
 export const codePoint = fc.oneof(
   fc.integer({ min: 0, max: 0x10ffff }).map((c) => String.fromCodePoint(c)),

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { characterSamples } from "../testing/characterSamples";
 import { boundedText, textLimit } from "./boundedText";
-import { characterSamples } from "./characterSamples";
 import { graphemes } from "./graphemes";
 
 const family = "👨‍👩‍👧";

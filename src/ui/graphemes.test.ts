@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { characterSamples, clusterSamples } from "./characterSamples";
+import { characterSamples, clusterSamples } from "../testing/characterSamples";
 import { approximateGraphemes, graphemes } from "./graphemes";
 
 describe("graphemes", () => {

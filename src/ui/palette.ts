@@ -1,9 +1,12 @@
-// The status colours, for drawings that take a colour value (chart fills). The same values, and
-// the rest of the palette, are CSS custom properties in palette.css.
-export const colourOnline = "#61BF67";
-export const colourOffline = "#FFC222";
+/**
+ * The status of what a chart or legend draws; its class sets `--status-colour`, and the
+ * stylesheets draw in that property alone (palette.css gives each status its colour, with
+ * the contrast and forced-colour settings).
+ */
+export type Status = "online" | "offline" | "noData";
 
-// The same two as CSS values, for inline styles of HTML: they follow the user's contrast and
-// forced-colours settings, as palette.css sets them.
-export const cssColourOnline = "var(--colour-online)";
-export const cssColourOffline = "var(--colour-offline)";
+export const statusClass: Readonly<Record<Status, string>> = {
+  online: "status-online",
+  offline: "status-offline",
+  noData: "status-no-data",
+};

@@ -180,7 +180,7 @@ describe("DeviceOverviewScreen", () => {
     expect(screen.getByText("Abnormal: 0")).toBeTruthy();
     expect(pieTitles(container)).toEqual([]);
     const grey = container.querySelector('circle[data-section="0"]');
-    expect(grey?.getAttribute("stroke")).toBe("#9E9E9E");
+    expect(grey?.getAttribute("class")).toBe("status-pie__section status-no-data");
     const [dash, circumference] = (grey?.getAttribute("stroke-dasharray") ?? "").split(" ");
     expect(dash).toBe(circumference);
   });

@@ -5,7 +5,6 @@ import { currentOverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
 import { boundedText } from "../../ui/boundedText";
 import { useLaunchTitle } from "../../ui/LaunchTitle";
-import { colourOffline, colourOnline, cssColourOffline, cssColourOnline } from "../../ui/palette";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
 import { kindCounts } from "./counts";
@@ -34,8 +33,6 @@ function selectedKindState(k: GroupIndex): KindState {
   };
 }
 
-const pieColours = { online: colourOnline, offline: colourOffline };
-
 /** Online and offline devices of the company: one kind as a ring, all three as bars. */
 export function DeviceOverviewScreen() {
   const strings = useStrings();
@@ -53,7 +50,7 @@ export function DeviceOverviewScreen() {
   ] as const;
 
   const { offlineCount, onlineCount } = state;
-  const sections = pieSections(offlineCount, onlineCount, touchedSection, pieColours);
+  const sections = pieSections(offlineCount, onlineCount, touchedSection);
   const onlineLabel = `${strings.zhengchangshuliang}: ${onlineCount}`;
   const offlineLabel = `${strings.yichangshuliang}: ${offlineCount}`;
   const withShare = (text: string, share: string) => (share === "" ? text : `${text} (${share})`);
@@ -79,8 +76,8 @@ export function DeviceOverviewScreen() {
           />
         </div>
         <div class="summary-card__legend">
-          <LegendItem colour={cssColourOnline} label={onlineLabel} />
-          <LegendItem colour={cssColourOffline} label={offlineLabel} />
+          <LegendItem status="online" label={onlineLabel} />
+          <LegendItem status="offline" label={offlineLabel} />
         </div>
       </section>
       <StatusChartCard />

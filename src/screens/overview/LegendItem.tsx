@@ -1,13 +1,15 @@
+import { type Status, statusClass } from "../../ui/palette";
+
 interface LegendItemProps {
-  colour: string;
+  status: Status;
   label: string;
 }
 
-/** A coloured dot and its label, one entry of the summary card's legend. */
-export function LegendItem({ colour, label }: LegendItemProps) {
+/** A dot in its status colour and its label, one entry of the summary card's legend. */
+export function LegendItem({ status, label }: LegendItemProps) {
   return (
     <div class="legend-item">
-      <span class="legend-item__dot" style={{ background: colour }} aria-hidden="true" />
+      <span class={`legend-item__dot ${statusClass[status]}`} aria-hidden="true" />
       <span class="legend-item__label">{label}</span>
     </div>
   );

@@ -3,7 +3,7 @@ import type { RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
-import { colourOffline, colourOnline } from "../../ui/palette";
+import { statusClass } from "../../ui/palette";
 import {
   axisPosition,
   barFraction,
@@ -216,8 +216,8 @@ export function StatusBarChart() {
           />
           {groups.flatMap((group, kind) =>
             [
-              { count: group.online, colour: colourOnline, offset: 0, name: "online" },
-              { count: group.offline, colour: colourOffline, offset: barSize, name: "offline" },
+              { count: group.online, offset: 0, name: "online" as const },
+              { count: group.offline, offset: barSize, name: "offline" as const },
             ].map((bar) => {
               const x = (lefts[kind] ?? 0) + bar.offset;
               const fraction = barFraction(bar.count, maxY, minY);
@@ -228,12 +228,11 @@ export function StatusBarChart() {
               return (
                 <g key={`${kind}-${bar.name}`} data-bar={`${kind}-${bar.name}`}>
                   <rect
-                    class={below ? "status-bars__bar status-bars__bar--below" : "status-bars__bar"}
+                    class={`status-bars__bar ${statusClass[bar.name]}${below ? " status-bars__bar--below" : ""}`}
                     x={x}
                     y={from}
                     width={barSize}
                     height={to - from}
-                    fill={bar.colour}
                     style={{ transform: `scaleY(${fraction})` }}
                   />
                   <text

@@ -54,13 +54,15 @@ describe("StatusChartCard", () => {
   it("colours online left and offline right, each bar scaled to its count", async () => {
     const { container } = await renderCard(pairs([3, 1], [2, 0], [10, 4]));
     const bars = Array.from(container.querySelectorAll<SVGRectElement>(".status-bars__bar"));
-    expect(bars.map((bar) => bar.getAttribute("fill"))).toEqual([
-      "#61BF67",
-      "#FFC222",
-      "#61BF67",
-      "#FFC222",
-      "#61BF67",
-      "#FFC222",
+    const status = (bar: Element) =>
+      ["online", "offline"].filter((name) => bar.classList.contains(`status-${name}`)).join();
+    expect(bars.map(status)).toEqual([
+      "online",
+      "offline",
+      "online",
+      "offline",
+      "online",
+      "offline",
     ]);
     expect(bars.map((bar) => bar.style.transform)).toEqual([
       "scaleY(0.3)",

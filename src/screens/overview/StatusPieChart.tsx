@@ -1,4 +1,5 @@
 import "./StatusPieChart.css";
+import { statusClass } from "../../ui/palette";
 import {
   arcDash,
   holeRadius,
@@ -62,12 +63,10 @@ export function StatusPieChart({ sections, label, onTouch }: StatusPieChartProps
           return (
             <circle
               key={index}
-              class="status-pie__section"
+              class={`status-pie__section ${statusClass[section.status]}`}
               data-section={index}
               data-touched={touched(section)}
               r={dash.r}
-              fill="none"
-              stroke={section.colour}
               stroke-width={section.radius}
               stroke-dasharray={dash.array}
               stroke-dashoffset={dash.offset}

@@ -2,15 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   arcDash,
   nextTouchedSection,
-  noDataColour,
   pieSections,
   roundHalfAwayFromZero,
   sectionArcs,
   sectionAt,
   titlePosition,
 } from "./pieMath";
-
-const colours = { online: "green", offline: "amber" };
 
 describe("roundHalfAwayFromZero", () => {
   it.each([
@@ -27,23 +24,23 @@ describe("roundHalfAwayFromZero", () => {
 
 describe("pieSections", () => {
   it.each([
-    // offline, online, offline section [colour, value, title], online section title
-    [3, 9, ["amber", 3, "25%"], "75%"],
-    [1, 7, ["amber", 1, "13%"], "88%"],
-    [7, 1, ["amber", 7, "88%"], "13%"],
-    [0, 5, ["amber", 0, ""], "100%"],
-    [5, 0, ["amber", 5, "100%"], ""],
-    [1, 199, ["amber", 1, "1%"], "100%"],
-    [0, 0, [noDataColour, 100, ""], ""],
-  ] as const)("offline %d, online %d", (offline, online, [colour, value, title], onlineTitle) => {
-    const [offlineSection, onlineSection] = pieSections(offline, online, -1, colours);
-    expect([offlineSection.colour, offlineSection.value, offlineSection.title]).toEqual([
-      colour,
+    // offline, online, offline section [status, value, title], online section title
+    [3, 9, ["offline", 3, "25%"], "75%"],
+    [1, 7, ["offline", 1, "13%"], "88%"],
+    [7, 1, ["offline", 7, "88%"], "13%"],
+    [0, 5, ["offline", 0, ""], "100%"],
+    [5, 0, ["offline", 5, "100%"], ""],
+    [1, 199, ["offline", 1, "1%"], "100%"],
+    [0, 0, ["noData", 100, ""], ""],
+  ] as const)("offline %d, online %d", (offline, online, [status, value, title], onlineTitle) => {
+    const [offlineSection, onlineSection] = pieSections(offline, online, -1);
+    expect([offlineSection.status, offlineSection.value, offlineSection.title]).toEqual([
+      status,
       value,
       title,
     ]);
-    expect([onlineSection.colour, onlineSection.value, onlineSection.title]).toEqual([
-      "green",
+    expect([onlineSection.status, onlineSection.value, onlineSection.title]).toEqual([
+      "online",
       online,
       onlineTitle,
     ]);
@@ -58,7 +55,7 @@ describe("pieSections", () => {
   ])(
     "draws a negative count as no section and no share: offline %d, online %d",
     (offline, online, values, titles) => {
-      const sections = pieSections(offline, online, -1, colours);
+      const sections = pieSections(offline, online, -1);
       expect(sections.map((section) => section.value)).toEqual(values);
       expect(sections.map((section) => section.title)).toEqual(titles);
     },
@@ -69,7 +66,7 @@ describe("pieSections", () => {
     [0, [70, 18], [60, 14]],
     [1, [60, 14], [70, 18]],
   ])("touched section %d is the one drawn larger", (touched, offlineLook, onlineLook) => {
-    const sections = pieSections(3, 9, touched, colours);
+    const sections = pieSections(3, 9, touched);
     expect(sections.map((s) => [s.radius, s.titleSize])).toEqual([offlineLook, onlineLook]);
   });
 });

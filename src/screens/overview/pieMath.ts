@@ -1,13 +1,13 @@
 // Numbers and geometry of the ring chart. Angles are degrees, clockwise from twelve o'clock;
 // points are relative to the ring's centre, y pointing down.
+import type { Status } from "../../ui/palette";
 
 export const holeRadius = 20;
 export const sectionWidth = 60;
 export const touchedSectionWidth = 70;
-export const noDataColour = "#9E9E9E";
 
 export interface PieSection {
-  readonly colour: string;
+  readonly status: Status;
   readonly value: number;
   /** Empty when nothing is to be written on the section. */
   readonly title: string;
@@ -61,7 +61,6 @@ export function pieSections(
   offlineCount: number,
   onlineCount: number,
   touchedSection: number,
-  colours: { readonly online: string; readonly offline: string },
 ): readonly [PieSection, PieSection] {
   const shares = percentages(offlineCount, onlineCount);
   const offline = ringValue(offlineCount);
@@ -73,12 +72,12 @@ export function pieSections(
   const title = (share: number) => (share === 0 ? "" : `${share}%`);
   return [
     {
-      colour: shares.hasData ? colours.offline : noDataColour,
+      status: shares.hasData ? "offline" : "noData",
       value: shares.hasData ? offline : 100,
       title: shares.hasData ? title(shares.offline) : "",
       ...look(0),
     },
-    { colour: colours.online, value: online, title: title(shares.online), ...look(1) },
+    { status: "online", value: online, title: title(shares.online), ...look(1) },
   ];
 }
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { characterSamples } from "../../ui/characterSamples";
+import { characterSamples } from "../../testing/characterSamples";
 import { breakableText } from "./breakableText";
 
 const zeroWidthSpace = "\u200B";
