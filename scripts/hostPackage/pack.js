@@ -45,8 +45,30 @@ function reachedDeclarations(distDir, file = "index.d.ts", found = new Set()) {
 }
 
 /**
- * The repository's address, from the clone's "origin" remote; none when it has no remote. It is
- * taken from the clone at pack time because no address written here could be checked.
+ * The repository's address for the published manifest, from a remote address: a network one
+ * (https, ssh, git, or the scp-like `git@host:path`) with any user name and password taken out,
+ * so a token in the remote never ships; none for a local path, which means nothing to a reader.
+ * @param {string} remote
+ * @returns {string | undefined}
+ */
+export function publishedRepository(remote) {
+  const scpLike = /^[\w.-]+@([\w.-]+):(?!\/\/)(.+)$/.exec(remote);
+  if (scpLike !== null) return `git+ssh://git@${scpLike[1]}/${scpLike[2]}`;
+  try {
+    const url = new URL(remote.replace(/^git\+/, ""));
+    if (!["https:", "ssh:", "git:"].includes(url.protocol) || url.hostname === "") return undefined;
+    url.username = url.protocol === "ssh:" ? "git" : "";
+    url.password = "";
+    return url.protocol === "git:" ? url.href : `git+${url.href}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The repository's address, from the clone's "origin" remote; none when it has no remote or
+ * only a local one. It is taken from the clone at pack time because no address written here
+ * could be checked.
  * @returns {string | undefined}
  */
 function originRemote() {
@@ -56,7 +78,7 @@ function originRemote() {
       encoding: "utf8",
       stdio: ["ignore", "pipe", "ignore"],
     }).trim();
-    return url === "" ? undefined : url;
+    return publishedRepository(url);
   } catch {
     return undefined;
   }
@@ -107,7 +129,7 @@ export function packHost(destination) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const tarball = packHost(process.cwd());
   if (originRemote() === undefined) {
-    console.warn("This clone has no origin remote: the package goes without `repository`.");
+    console.warn("This clone has no network origin remote: the package goes without `repository`.");
   }
   console.log(tarball);
 }
