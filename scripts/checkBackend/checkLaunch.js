@@ -110,7 +110,7 @@ async function runRequest(parts, launch, timeoutMs) {
   const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;
   // Called before the checker's own timer is set: the module's time limit starts with its
   // fetch, so at the same length the module's failure comes first.
-  const called = request.call(launch.message, controller.signal);
+  const called = request(launch.message, controller.signal);
   /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const timedOut = new Promise((resolve) => {
@@ -182,7 +182,9 @@ const kindLabels = ["DG", "host/NVR", "camera"];
  */
 function summarise(parts, outcome, facts) {
   const english = parts.englishCatalogue;
-  const feedback = (/** @type {string} */ key) => `toast and "pop" with "${english[key]}"`;
+  const feedback = (
+    /** @type {keyof import("../../src/l10n/catalogues").LocalizedStrings} */ key,
+  ) => `toast and "pop" with "${english[key]}"`;
   switch (outcome) {
     case "success": {
       if (facts.launchKind === "overview") {

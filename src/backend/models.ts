@@ -1,5 +1,3 @@
-import { Slot } from "./slot";
-
 /** Counts of one device kind as decimal texts: `num2` online, `num1` offline. */
 export interface StatusPair {
   readonly num2: string;
@@ -26,6 +24,3 @@ export interface DeviceGroup {
 
 /** DG devices, hosts (NVRs), cameras (IPC), always in this order. */
 export type StoreDeviceGroups = readonly [DeviceGroup, DeviceGroup, DeviceGroup];
-
-export const currentOverviewSummary = new Slot<OverviewSummary>();
-export const currentStoreDeviceGroups = new Slot<StoreDeviceGroups>();

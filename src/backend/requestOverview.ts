@@ -2,8 +2,7 @@ import { BackendFailure, callBackend } from "./callBackend";
 import { isJsonNumber, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember } from "./member";
-import { currentOverviewSummary, type OverviewSummary, type StatusPair } from "./models";
-import { overviewRoute } from "./routeNames";
+import type { OverviewSummary, StatusPair } from "./models";
 
 const wholeNumber = /^-?\d+$/;
 
@@ -46,21 +45,15 @@ export function decodeOverviewContent(content: JsonObject): OverviewSummary {
 }
 
 /** How many devices of the company are online and offline, by kind. */
-export const requestOverview: LaunchRequest<OverviewSummary> = {
-  call: (message, signal) =>
-    callBackend({
-      message,
-      query: [
-        ["companyId", ownMember(message, "companyId")],
-        ["userId", ownMember(message, "userId")],
-      ],
-      noStoreRule: true,
-      // Decoded whole before anything changes, so a bad count leaves slot and route as they were.
-      decode: decodeOverviewContent,
-      signal,
-    }),
-  store: (summary) => {
-    currentOverviewSummary.replace(summary);
-    return overviewRoute;
-  },
-};
+export const requestOverview: LaunchRequest<OverviewSummary> = (message, signal) =>
+  callBackend({
+    message,
+    query: [
+      ["companyId", ownMember(message, "companyId")],
+      ["userId", ownMember(message, "userId")],
+    ],
+    noStoreRule: true,
+    // Decoded whole before anything changes, so a bad count leaves the screen as it was.
+    decode: decodeOverviewContent,
+    signal,
+  });

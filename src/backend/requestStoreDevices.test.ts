@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callAndStore, captureConsole, envelope, serve } from "../testing/fakeBackend";
+import { callRequest, captureConsole, envelope, serve } from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
-import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
 import { decodeStoreDeviceContent, requestStoreDevices } from "./requestStoreDevices";
-import { emptySlotForTests } from "./slot";
 
 function content(text: string) {
   const parsed = parseJson(text);
@@ -116,15 +114,10 @@ describe("device groups", () => {
   });
 });
 
-const earlier: StoreDeviceGroups = [
-  { List: [], SBCount: "0", zCount: "0" },
-  { List: [], SBCount: "0", zCount: "0" },
-  { List: [], SBCount: "0", zCount: "0" },
-];
 const lists = { devList: [{ status: 1 }], nvrList: [], ipcList: [] };
 
 const launch = (message: Record<string, string | null> = {}) =>
-  callAndStore(requestStoreDevices, {
+  callRequest(requestStoreDevices, {
     url: "https://backend.test/devices",
     shopUuid: "s 1",
     ...message,
@@ -132,7 +125,6 @@ const launch = (message: Record<string, string | null> = {}) =>
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("requestStoreDevices", () => {
@@ -143,22 +135,19 @@ describe("requestStoreDevices", () => {
       { Message: "cashier_no_store_found" },
       "shopUuid=s+1",
     ],
-  ])(
-    "stores the groups and makes the store screen the only route: %s",
-    async (_name, extra, query) => {
-      captureConsole();
-      const fetchMock = serve(envelope({ Code: 200, content: lists, ...extra }));
-      const outcome = await launch();
+  ])("gives the groups: %s", async (_name, extra, query) => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: lists, ...extra }));
+    const outcome = await launch();
 
-      expect(fetchMock.mock.calls[0]?.[0]).toBe(`https://backend.test/devices?${query}`);
-      expect(outcome).toEqual({ kind: "success", route: "/mendianshebei" });
-      expect(currentStoreDeviceGroups.value?.[0]).toEqual({
-        List: [{ type: "1" }],
-        SBCount: "0",
-        zCount: "1",
-      });
-    },
-  );
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(`https://backend.test/devices?${query}`);
+    expect(outcome.kind).toBe("success");
+    expect(outcome.model?.[0]).toEqual({
+      List: [{ type: "1" }],
+      SBCount: "0",
+      zCount: "1",
+    });
+  });
 
   it("writes an absent shopUuid as a bare key", async () => {
     captureConsole();
@@ -180,11 +169,9 @@ describe("requestStoreDevices", () => {
       { Code: 200, Message: "patrol_token_invalid", content: lists },
       "loginEnded",
     ],
-  ])("%s is its outcome, with nothing stored", async (_name, members, kind) => {
+  ])("%s is its outcome, with no model", async (_name, members, kind) => {
     captureConsole();
-    currentStoreDeviceGroups.replace(earlier);
     serve(envelope(members));
-    expect(await launch()).toEqual({ kind, route: undefined });
-    expect(currentStoreDeviceGroups.value).toBe(earlier);
+    expect(await launch()).toEqual({ kind, model: undefined });
   });
 });

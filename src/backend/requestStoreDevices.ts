@@ -2,13 +2,7 @@ import { BackendFailure, callBackend } from "./callBackend";
 import { isJsonObject, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember, textFormIs, textFormOrNone } from "./member";
-import {
-  currentStoreDeviceGroups,
-  type DeviceGroup,
-  type DeviceRow,
-  type StoreDeviceGroups,
-} from "./models";
-import { storeDevicesRoute } from "./routeNames";
+import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "./models";
 
 interface DeviceKind {
   readonly list: string;
@@ -77,18 +71,12 @@ export function decodeStoreDeviceContent(content: JsonObject): StoreDeviceGroups
 }
 
 /** The devices of one store, in three groups. */
-export const requestStoreDevices: LaunchRequest<StoreDeviceGroups> = {
-  call: (message, signal) =>
-    callBackend({
-      message,
-      query: [["shopUuid", ownMember(message, "shopUuid")]],
-      noStoreRule: false,
-      // All three groups are built before anything changes.
-      decode: decodeStoreDeviceContent,
-      signal,
-    }),
-  store: (groups) => {
-    currentStoreDeviceGroups.replace(groups);
-    return storeDevicesRoute;
-  },
-};
+export const requestStoreDevices: LaunchRequest<StoreDeviceGroups> = (message, signal) =>
+  callBackend({
+    message,
+    query: [["shopUuid", ownMember(message, "shopUuid")]],
+    noStoreRule: false,
+    // All three groups are built before anything changes.
+    decode: decodeStoreDeviceContent,
+    signal,
+  });

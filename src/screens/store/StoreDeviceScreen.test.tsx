@@ -1,10 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
-import { currentStoreDeviceGroups } from "../../backend/models";
-import { emptySlotForTests } from "../../backend/slot";
-import { LocalizationLoader } from "../../l10n/LocalizationLoader";
-import { resetMessageLookupForTests } from "../../l10n/messageLookup";
+import { catalogueFor } from "../../l10n/catalogues";
 import { ScreenProviders } from "../../ui/ScreenProviders";
 import { StoreDeviceScreen } from "./StoreDeviceScreen";
 
@@ -38,10 +35,9 @@ const store: StoreDeviceGroups = [
 async function renderScreen(
   options: { language?: "en" | "zh"; title?: string | null; onBack?: () => void } = {},
 ) {
-  const strings = await LocalizationLoader.loadLocale({ languageCode: options.language ?? "en" });
   return render(
-    <ScreenProviders strings={strings} onBack={options.onBack} title={options.title}>
-      <StoreDeviceScreen />
+    <ScreenProviders strings={catalogueFor(options.language ?? "en")} onBack={options.onBack}>
+      <StoreDeviceScreen title={options.title ?? null} groups={shownGroups} />
     </ScreenProviders>,
   );
 }
@@ -67,11 +63,13 @@ const statusClasses = () =>
     ),
   );
 
-beforeEach(() => currentStoreDeviceGroups.replace(store));
+let shownGroups: StoreDeviceGroups;
+
+beforeEach(() => {
+  shownGroups = store;
+});
 afterEach(() => {
   cleanup();
-  emptySlotForTests(currentStoreDeviceGroups);
-  resetMessageLookupForTests();
 });
 
 describe("StoreDeviceScreen", () => {
@@ -124,11 +122,11 @@ describe("StoreDeviceScreen", () => {
     const long = Array.from({ length: 1_234 }, (_, index) => device(index));
     const other = Array.from({ length: 1_234 }, (_, index) => device(5_000 + index));
     const asShown = (row: DeviceRow) => [row.name, row.ip, row.type === "1" ? "Normal" : "Error"];
-    currentStoreDeviceGroups.replace([
+    shownGroups = [
       group(long, "1234", "177"),
       group(other, "1234", "177"),
       group(long.slice(0, 51), "51", "8"),
-    ]);
+    ];
     await renderScreen();
     expect(shownRows()).toEqual(long.map(asShown));
 
@@ -154,11 +152,11 @@ describe("StoreDeviceScreen", () => {
   const asShownBlank = blankLike.map(() => ["", "", "Normal"]);
 
   it("writes every text into rows set aside by a smaller group and taken back by a larger one", async () => {
-    currentStoreDeviceGroups.replace([
+    shownGroups = [
       group(errorRows, "45", "45"),
       group([{ type: "1", name: "B" }], "1", "0"),
       group(blankLike, "45", "0"),
-    ]);
+    ];
     await renderScreen();
     // Back to the same rows: the rows cut off and added again must not count as written.
     fireEvent.click(selector("NVR status"));
@@ -177,11 +175,11 @@ describe("StoreDeviceScreen", () => {
   it("makes room for the largest group while idle, and fills it with that group's texts", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      currentStoreDeviceGroups.replace([
+      shownGroups = [
         group([{ type: "1", name: "DG-01" }], "1", "0"),
         group(errorRows, "45", "45"),
         group(blankLike, "45", "0"),
-      ]);
+      ];
       await renderScreen();
       vi.runAllTimers();
 
@@ -205,11 +203,11 @@ describe("StoreDeviceScreen", () => {
 
   it("bounds long names and addresses, and writes them again after a switch", async () => {
     const long = (unit: string) => unit.repeat(100_000 / unit.length);
-    currentStoreDeviceGroups.replace([
+    shownGroups = [
       group([{ type: "1", name: long("n"), ip: long("1.") }], "1", "0"),
       group([{ type: "0", name: long("👨‍👩‍👧"), ip: "10.0.0.1" }], "1", "1"),
       group([], "0", "0"),
-    ]);
+    ];
     await renderScreen();
     const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, "Normal"]];
     expect(shownRows()).toEqual(bounded);
@@ -261,13 +259,6 @@ describe("StoreDeviceScreen", () => {
       "总状态 12/3",
     ]);
     expect(shownRows().map((row) => row[2])).toEqual(["正常", "错误", "正常"]);
-  });
-
-  it("builds with three empty groups when the slot was never filled", async () => {
-    emptySlotForTests(currentStoreDeviceGroups);
-    await renderScreen();
-    expect(countCell()).toBe("Total 0/0");
-    expect(shownRows()).toEqual([]);
   });
 
   it("runs the back action on every tap and stays as it is", async () => {
