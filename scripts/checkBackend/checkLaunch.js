@@ -163,14 +163,14 @@ function envelopeMembers(parts, read) {
  * @param {string} label
  * @param {import("../../src/backend/models").StatusPair} pair
  */
-const countsOf = (label, pair) => `${label} ${pair.num2} normal / ${pair.num1} abnormal`;
+const countsOf = (label, pair) => `${label} ${pair.online} normal / ${pair.offline} abnormal`;
 
 /**
  * @param {string} label
  * @param {import("../../src/backend/models").DeviceGroup} group
  */
 const groupOf = (label, group) =>
-  `${label} ${group.zCount} ${group.zCount === "1" ? "device" : "devices"} (${group.SBCount} abnormal)`;
+  `${label} ${group.total} ${group.total === 1 ? "device" : "devices"} (${group.abnormal} abnormal)`;
 
 const kindLabels = ["DG", "host/NVR", "camera"];
 

@@ -6,7 +6,7 @@ import { createViewHolder, loadingView, type View } from "../bridge/view";
 import { englishCatalogue } from "../l10n/catalogues";
 import { ModuleRoot } from "./ModuleRoot";
 
-const pair = { num2: "3", num1: "1" };
+const pair = { online: 3, offline: 1 };
 const summary: OverviewSummary = [pair, pair, pair];
 const overview = (title: string): View => ({
   kind: "/shebeizonglan",

@@ -29,14 +29,14 @@ const largestExact = String(Number.MAX_SAFE_INTEGER);
 
 describe("a count", () => {
   it.each([
-    ["3", "3"],
-    ["-4", "-4"],
-    [`-${largestExact}`, `-${largestExact}`],
-    ['"12"', "12"],
-    ['"007"', "007"],
-    ['"-1"', "-1"],
-  ])("%s is stored as %j", (literal, stored) => {
-    expect(decodeOverviewContent(contentWithDgOffline(literal))[0].num1).toBe(stored);
+    ["3", 3],
+    ["-4", -4],
+    [`-${largestExact}`, -Number.MAX_SAFE_INTEGER],
+    ['"12"', 12],
+    ['"007"', 7],
+    ['"-1"', -1],
+  ])("%s is the count %d", (literal, count) => {
+    expect(decodeOverviewContent(contentWithDgOffline(literal))[0].offline).toBe(count);
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe("a count", () => {
     const summary = decodeOverviewContent(
       contentWith({ ipcOnline: largestExact, ipcOffline: "0" }),
     );
-    expect(summary[2]).toEqual({ num2: largestExact, num1: "0" });
+    expect(summary[2]).toEqual({ online: Number.MAX_SAFE_INTEGER, offline: 0 });
   });
 });
 
@@ -107,14 +107,14 @@ describe("requestOverview", () => {
     expect(outcome.kind).toBe("success");
     const summary = outcome.model;
     expect(summary).toEqual([
-      { num2: "3", num1: "1" },
-      { num2: "2", num1: "0" },
-      { num2: "10", num1: "4" },
+      { online: 3, offline: 1 },
+      { online: 2, offline: 0 },
+      { online: 10, offline: 4 },
     ]);
     expect(summary?.map((pair) => Object.keys(pair))).toEqual([
-      ["num2", "num1"],
-      ["num2", "num1"],
-      ["num2", "num1"],
+      ["online", "offline"],
+      ["online", "offline"],
+      ["online", "offline"],
     ]);
   });
 
@@ -124,7 +124,7 @@ describe("requestOverview", () => {
     const outcome = await launch({ companyId: null, userId: null });
 
     expect(fetchMock.mock.calls[0]?.[0]).toBe("https://backend.test/overview?v=2&companyId&userId");
-    expect(outcome.model?.[0]).toEqual({ num2: "30", num1: "1" });
+    expect(outcome.model?.[0]).toEqual({ online: 30, offline: 1 });
   });
 
   const withoutIpcOffline = Object.fromEntries(

@@ -7,14 +7,14 @@ import { DeviceOverviewScreen } from "./DeviceOverviewScreen";
 
 // DG 3 online / 1 offline, hosts 2 / 0, cameras 10 / 4.
 const summary: OverviewSummary = [
-  { num2: "3", num1: "1" },
-  { num2: "2", num1: "0" },
-  { num2: "10", num1: "4" },
+  { online: 3, offline: 1 },
+  { online: 2, offline: 0 },
+  { online: 10, offline: 4 },
 ];
 const zero: OverviewSummary = [
-  { num2: "0", num1: "0" },
-  { num2: "0", num1: "0" },
-  { num2: "0", num1: "0" },
+  { online: 0, offline: 0 },
+  { online: 0, offline: 0 },
+  { online: 0, offline: 0 },
 ];
 
 let strings: LocalizedStrings;
@@ -120,7 +120,7 @@ describe("DeviceOverviewScreen", () => {
   it("shows the counts of the summary it is given, with the kind it had selected", () => {
     const { showSummary } = renderScreen();
     fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
-    showSummary([summary[0], summary[1], { num2: "9", num1: "3" }]);
+    showSummary([summary[0], summary[1], { online: 9, offline: 3 }]);
     expect(screen.getByText("Total 12")).toBeTruthy();
   });
 
@@ -191,7 +191,7 @@ describe("DeviceOverviewScreen", () => {
   });
 
   it("shows negative counts as they are, with no negative section and no share past 100", () => {
-    shownSummary = [{ num2: "5", num1: "-3" }, summary[1], summary[2]];
+    shownSummary = [{ online: 5, offline: -3 }, summary[1], summary[2]];
     const { container } = renderScreen();
     expect(screen.getByText("Total 2")).toBeTruthy();
     expect(screen.getByText("Normal: 5")).toBeTruthy();

@@ -6,7 +6,6 @@ import { useStrings } from "../../l10n/StringsContext";
 import { boundedText } from "../../ui/boundedText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
-import { kindCounts } from "./counts";
 import { LegendItem } from "./LegendItem";
 import { nextTouchedSection, pieSections } from "./pieMath";
 import { StatusChartCard } from "./StatusChartCard";
@@ -25,7 +24,7 @@ export function DeviceOverviewScreen({ title, summary }: DeviceOverviewScreenPro
   const [touchedSection, setTouchedSection] = useState(-1);
 
   // The selected button is enabled too: tapping it shows the same counts again.
-  const { online: onlineCount, offline: offlineCount } = kindCounts(summary, selected);
+  const { online: onlineCount, offline: offlineCount } = summary[selected];
   const kindLabels = [
     strings.dg_shebeizhuangtai,
     strings.zj_shebeizhuangtai,

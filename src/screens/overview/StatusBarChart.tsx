@@ -18,7 +18,6 @@ import {
   textWidthInEms,
   tickValues,
 } from "./barMath";
-import { kindCounts } from "./counts";
 
 // The box's shape and side padding are also in .status-bars of StatusBarChart.css: the CSS lays
 // the box out, these make the first guess of its size before it is measured.
@@ -109,7 +108,7 @@ export function StatusBarChart({ summary }: { summary: OverviewSummary }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height, textScale } = useMeasuredSize(ref);
 
-  const groups = kinds.map((kind) => kindCounts(summary, kind));
+  const groups = summary;
   const kindTotals = groups.map(({ online, offline }) => offline + online);
   const allCounts = groups.flatMap(({ online, offline }) => [offline, online]);
   const maxY = chartMaxY(allCounts);

@@ -7,8 +7,8 @@ import { StatusChartCard } from "./StatusChartCard";
 
 const pairs = (...counts: [online: number, offline: number][]) =>
   counts.map(([online, offline]) => ({
-    num2: String(online),
-    num1: String(offline),
+    online,
+    offline,
   })) as unknown as OverviewSummary;
 
 async function renderCard(summary: OverviewSummary) {

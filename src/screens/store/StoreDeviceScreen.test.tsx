@@ -5,8 +5,8 @@ import { catalogueFor } from "../../l10n/catalogues";
 import { ScreenProviders } from "../../ui/ScreenProviders";
 import { StoreDeviceScreen } from "./StoreDeviceScreen";
 
-function group(List: DeviceRow[], zCount: string, SBCount: string): DeviceGroup {
-  return { List, zCount, SBCount };
+function group(rows: DeviceRow[], total: number, abnormal: number): DeviceGroup {
+  return { rows, total, abnormal };
 }
 
 const markupName = '<img src=x onerror="alert(1)"><b>DG</b>';
@@ -14,22 +14,22 @@ const markupName = '<img src=x onerror="alert(1)"><b>DG</b>';
 const store: StoreDeviceGroups = [
   group(
     [
-      { type: "1", name: "DG-01", ip: "192.168.1.21" },
-      { type: "0", name: markupName, ip: "" },
-      { type: "1", name: "DG-03", ip: "192.168.1.23" },
+      { state: "normal", name: "DG-01", ip: "192.168.1.21" },
+      { state: "abnormal", name: markupName, ip: "" },
+      { state: "normal", name: "DG-03", ip: "192.168.1.23" },
     ],
-    "12",
-    "3",
+    12,
+    3,
   ),
   group(
     [
-      { type: "0", name: "NVR A" },
-      { type: "1", ip: "10.0.0.2" },
+      { state: "abnormal", name: "NVR A" },
+      { state: "normal", ip: "10.0.0.2" },
     ],
-    "2",
-    "1",
+    2,
+    1,
   ),
-  group([], "0", "0"),
+  group([], 0, 0),
 ];
 
 async function renderScreen(
@@ -115,17 +115,21 @@ describe("StoreDeviceScreen", () => {
 
   it("shows every row of a long group, in order, and the next group's rows in their place", async () => {
     const device = (index: number): DeviceRow => ({
-      type: index % 7 === 0 ? "0" : "1",
+      state: index % 7 === 0 ? "abnormal" : "normal",
       name: `D-${index}`,
       ip: `10.0.${Math.floor(index / 250)}.${index % 250}`,
     });
     const long = Array.from({ length: 1_234 }, (_, index) => device(index));
     const other = Array.from({ length: 1_234 }, (_, index) => device(5_000 + index));
-    const asShown = (row: DeviceRow) => [row.name, row.ip, row.type === "1" ? "Normal" : "Error"];
+    const asShown = (row: DeviceRow) => [
+      row.name,
+      row.ip,
+      row.state === "normal" ? "Normal" : "Error",
+    ];
     shownGroups = [
-      group(long, "1234", "177"),
-      group(other, "1234", "177"),
-      group(long.slice(0, 51), "51", "8"),
+      group(long, 1234, 177),
+      group(other, 1234, 177),
+      group(long.slice(0, 51), 51, 8),
     ];
     await renderScreen();
     expect(shownRows()).toEqual(long.map(asShown));
@@ -145,17 +149,17 @@ describe("StoreDeviceScreen", () => {
   // a blank row shows, so that a text wrongly taken as already written would stay stale.
   const errorRows = Array.from(
     { length: 45 },
-    (_, index): DeviceRow => ({ type: "0", name: `N-${index}`, ip: `10.2.0.${index}` }),
+    (_, index): DeviceRow => ({ state: "abnormal", name: `N-${index}`, ip: `10.2.0.${index}` }),
   );
-  const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
+  const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ state: "normal" }));
   const asShownError = errorRows.map((row) => [row.name, row.ip, "Error"]);
   const asShownBlank = blankLike.map(() => ["", "", "Normal"]);
 
   it("writes every text into rows set aside by a smaller group and taken back by a larger one", async () => {
     shownGroups = [
-      group(errorRows, "45", "45"),
-      group([{ type: "1", name: "B" }], "1", "0"),
-      group(blankLike, "45", "0"),
+      group(errorRows, 45, 45),
+      group([{ state: "normal", name: "B" }], 1, 0),
+      group(blankLike, 45, 0),
     ];
     await renderScreen();
     // Back to the same rows: the rows cut off and added again must not count as written.
@@ -176,9 +180,9 @@ describe("StoreDeviceScreen", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       shownGroups = [
-        group([{ type: "1", name: "DG-01" }], "1", "0"),
-        group(errorRows, "45", "45"),
-        group(blankLike, "45", "0"),
+        group([{ state: "normal", name: "DG-01" }], 1, 0),
+        group(errorRows, 45, 45),
+        group(blankLike, 45, 0),
       ];
       await renderScreen();
       vi.runAllTimers();
@@ -204,9 +208,9 @@ describe("StoreDeviceScreen", () => {
   it("bounds long names and addresses, and writes them again after a switch", async () => {
     const long = (unit: string) => unit.repeat(100_000 / unit.length);
     shownGroups = [
-      group([{ type: "1", name: long("n"), ip: long("1.") }], "1", "0"),
-      group([{ type: "0", name: long("👨‍👩‍👧"), ip: "10.0.0.1" }], "1", "1"),
-      group([], "0", "0"),
+      group([{ state: "normal", name: long("n"), ip: long("1.") }], 1, 0),
+      group([{ state: "abnormal", name: long("👨‍👩‍👧"), ip: "10.0.0.1" }], 1, 1),
+      group([], 0, 0),
     ];
     await renderScreen();
     const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, "Normal"]];

@@ -29,7 +29,7 @@ export function StoreDeviceScreen({ title: launchTitle, groups }: StoreDeviceScr
 
   const labels = [strings.dg_zhuangtai, strings.nvr_zhuangtai, strings.xj_zhuangtai] as const;
   const counts = groups[selectedGroup];
-  const largestGroup = Math.max(...groups.map((group) => group.List.length));
+  const largestGroup = Math.max(...groups.map((group) => group.rows.length));
   const title = boundedText(launchTitle ?? strings.mendianshebei);
 
   return (
@@ -47,9 +47,9 @@ export function StoreDeviceScreen({ title: launchTitle, groups }: StoreDeviceScr
         nameHeading={strings.nvr_name}
         ipHeading={strings.neiwang_ip}
         countLabel={strings.zongzhuangtai}
-        total={counts.zCount}
-        abnormal={counts.SBCount}
-        rows={counts.List}
+        total={counts.total}
+        abnormal={counts.abnormal}
+        rows={counts.rows}
         roomFor={largestGroup}
         normalText={strings.zhengchang}
         errorText={strings.cuowu}
