@@ -36,21 +36,21 @@ afterEach(() => {
 });
 
 describe("ModuleRoot", () => {
-  it("keeps the page's loading screen: hidden under a result, shown again, never drawn twice", async () => {
+  it("keeps the page's loading screen: gone under a result, back for a relaunch, drawn once", async () => {
     const { loading, painted, show } = openPage();
-    expect([loading.hidden, loading.innerHTML]).toEqual([false, painted]);
+    expect(document.getElementById(firstFrameId)).toBe(loading);
     expect(document.querySelectorAll(".launch")).toHaveLength(1);
 
     await show(overview("HQ"));
-    expect(loading.hidden).toBe(true);
-    expect(screen.getByRole("heading", { level: 1, name: "HQ" })).toBeTruthy();
+    expect(document.getElementById(firstFrameId)).toBeNull();
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["HQ"]);
 
-    // A warm relaunch: the same element, as the page drew it, and no result under it.
+    // A warm relaunch: the same element, as the page drew it, and no result beside it.
     await show(loadingView);
     expect(document.getElementById(firstFrameId)).toBe(loading);
-    expect([loading.hidden, loading.innerHTML]).toEqual([false, painted]);
-    expect(document.querySelectorAll(".route:not([hidden])")).toHaveLength(1);
-    expect(screen.queryByRole("heading", { name: "HQ" })).toBeNull();
+    expect(loading.innerHTML).toBe(painted);
+    expect(document.querySelectorAll("#app > .route")).toHaveLength(1);
+    expect(document.querySelectorAll(".launch")).toHaveLength(1);
   });
 
   it("builds each result view's screen afresh", async () => {

@@ -16,7 +16,7 @@ export interface ModuleRootProps {
   /** What the screen shows; the root only reads it. */
   view: ViewHolder;
   strings: LocalizedStrings;
-  /** The page's own loading screen, shown exactly while the view is the loading one. */
+  /** The page's own loading screen, in the page exactly while the view is the loading one. */
   loadingScreen: HTMLElement | null;
   /** The back control of the result screens. */
   onBack: () => void;
@@ -42,10 +42,14 @@ export function ModuleRoot({ view, strings, loadingScreen, onBack }: ModuleRootP
     setShown(view.current);
     return stop;
   }, [view]);
-  // The loading screen keeps the page's DOM: drawing it again would restart the spinner.
+  // The loading screen is the page's own DOM, never drawn again: taken out under a result (as
+  // a screen that is left goes), put back first for a warm relaunch.
+  const [page] = useState(() => loadingScreen?.parentNode ?? null);
   useLayoutEffect(() => {
-    if (loadingScreen !== null) loadingScreen.hidden = shown.kind !== launchRoute;
-  }, [loadingScreen, shown]);
+    if (loadingScreen === null || page === null) return;
+    if (shown.kind !== launchRoute) loadingScreen.remove();
+    else if (!loadingScreen.isConnected) page.insertBefore(loadingScreen, page.firstChild);
+  }, [loadingScreen, page, shown]);
 
   // Asked at every build, as the root configuration is applied at every build.
   requestPortrait();
