@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callAndStore, captureConsole, envelope, serve } from "../testing/fakeBackend";
+import { overviewCounts as counts } from "../testing/sampleReplies";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
 import { currentOverviewSummary, type OverviewSummary } from "./models";
 import { decodeOverviewContent, requestOverview } from "./requestOverview";
 import { emptySlotForTests } from "./slot";
-
-const counts = {
-  dgOnline: 3,
-  dgOffline: 1,
-  nvrOnline: 2,
-  nvrOffline: 0,
-  ipcOnline: 10,
-  ipcOffline: 4,
-};
 
 /** The sample counts with some members written as the given JSON literals (none: left out). */
 function contentWith(literals: Record<string, string | undefined>) {

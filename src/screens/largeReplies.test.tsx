@@ -8,6 +8,7 @@ import { emptySlotForTests } from "../backend/slot";
 import { LocalizationLoader } from "../l10n/LocalizationLoader";
 import { StringsContext } from "../l10n/StringsContext";
 import { callAndStore, captureConsole, type FakeReply, serve } from "../testing/fakeBackend";
+import { overviewCountLiterals as counts } from "../testing/sampleReplies";
 import { DeviceOverviewScreen } from "./overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "./store/StoreDeviceScreen";
 
@@ -22,15 +23,6 @@ interface LargeReply {
   /** Texts the result screen shows; none: the launch takes the failure path. */
   readonly shows?: readonly string[];
 }
-
-const counts = {
-  dgOnline: "3",
-  dgOffline: "1",
-  nvrOnline: "2",
-  nvrOffline: "0",
-  ipcOnline: "10",
-  ipcOffline: "4",
-};
 
 /** An overview reply with some counts written as the given JSON literals. */
 function overview(literals: Partial<typeof counts>): FakeReply {
