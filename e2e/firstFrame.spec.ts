@@ -29,8 +29,7 @@ async function openWithoutScripts(page: Page, params: Record<string, string>) {
   await serveBuiltModule(page.context());
   // Only the page itself: every script and style file fails.
   await page.context().route("**/assets/**", (route) => route.abort());
-  await serveHostPage(page.context(), moduleUrl(params));
-  await page.goto(`${hostOrigin}/`);
+  await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   return page.frameLocator("#module");
 }
 
@@ -81,8 +80,7 @@ test.describe("the app takes over the page's loading screen", () => {
   test("nothing of it is drawn again, and it is gone with the result", async ({ page }) => {
     await page.addInitScript(recordRemovals);
     await serveBuiltModule(page.context());
-    await serveHostPage(page.context(), moduleUrl());
-    await page.goto(`${hostOrigin}/`);
+    await page.goto(await serveHostPage(page.context(), moduleUrl()));
     await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
     const frame = page.frames().find((f) => f.url().includes("index.html"));
     if (frame === undefined) throw new Error("no module frame");

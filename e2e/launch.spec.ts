@@ -11,8 +11,7 @@ interface HostWindow {
 
 async function openInHost(page: Page, params: Record<string, string> = {}) {
   await serveBuiltModule(page.context());
-  await serveHostPage(page.context(), moduleUrl(params));
-  await page.goto(`${hostOrigin}/`);
+  await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   const frame = page.frameLocator("#module");
   await page.waitForFunction(() => (window as unknown as HostWindow).listening);
   return frame;

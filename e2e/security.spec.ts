@@ -5,7 +5,8 @@ import { type BrowserContext, expect, type Frame, type Page, test } from "@playw
 import type { CannedReply } from "../dev/backend/loopbackBackend.js";
 import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import { en } from "../src/testing/texts";
-import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
+import { hostPageFile } from "../dev/hostServer.js";
+import { hostOrigin, moduleOrigin, serveBuiltModule } from "./support/fakeOrigins";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -274,10 +275,10 @@ test.describe("the ways into the module", () => {
   async function hostPageAt(context: BrowserContext, frameUrl: string): Promise<void> {
     await context.route(`${hostOrigin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
-      const body =
-        pathname === "/sibling.html"
-          ? siblingHtml()
-          : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
+      const sibling = pathname === "/sibling.html" && (await hostPageFile(pathname));
+      const body = sibling
+        ? sibling.body
+        : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
              <iframe id="sibling" src="${hostOrigin}/sibling.html"></iframe>
              <script>
                window.calls = [];
@@ -310,16 +311,20 @@ test.describe("the ways into the module", () => {
       [
         "a sibling frame of the host's origin",
         () =>
-          page.evaluate((text) => {
-            const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
-              .contentWindow as unknown as {
-              postFromHere(target: Window, text: string): void;
-            };
-            sibling.postFromHere(
-              (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
-              text,
-            );
-          }, launchText(url)),
+          page.evaluate(
+            ([text, origin]) => {
+              const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
+                .contentWindow as unknown as {
+                postFromHere(target: Window, text: string, moduleOrigin: string): void;
+              };
+              sibling.postFromHere(
+                (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
+                text as string,
+                origin as string,
+              );
+            },
+            [launchText(url), moduleOrigin],
+          ),
       ],
       [
         "the module's own window",
