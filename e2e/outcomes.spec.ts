@@ -1,5 +1,5 @@
 import { loginEndedCodes } from "../src/backend/loginEndedCodes.js";
-import { en, languages } from "../src/testing/texts";
+import { en, languages, type TextKey } from "../src/testing/texts";
 import {
   expect,
   type LaunchKind,
@@ -15,7 +15,7 @@ import {
 // "pop", so the module's own toast is read from the record of what it drew.
 
 test.describe("a launch that cannot go on: toast, then pop with the same text", () => {
-  const failures: { scenario: Scenario; kind: LaunchKind; text: string }[] = [
+  const failures: { scenario: Scenario; kind: LaunchKind; text: TextKey }[] = [
     { scenario: "rejected", kind: "overview", text: "jiekouyichang" },
     { scenario: "rejected", kind: "s-2001", text: "jiekouyichang" },
     { scenario: "server-error", kind: "s-2002", text: "lianjieshibai" },

@@ -1,20 +1,18 @@
 // The texts the module shows, as every test reads them: from the catalogues, through this one
 // place, so that a change of the catalogues' shape is a change here alone.
-import { chineseCatalogue, englishCatalogue, type MessageCatalogue } from "../l10n/catalogues";
+import { chineseCatalogue, englishCatalogue, type LocalizedStrings } from "../l10n/catalogues";
 
-/** The text of a catalogue key; a key the catalogue lacks throws, so a test never expects "". */
-export type Texts = (key: string) => string;
+export type TextKey = keyof LocalizedStrings;
+/** The text of a message key in one language. */
+export type Texts = (key: TextKey) => string;
 
-function textsOf(catalogue: MessageCatalogue, name: string): Texts {
-  return (key) => {
-    const text = catalogue[key];
-    if (text === undefined) throw new Error(`the ${name} catalogue has no text "${key}"`);
-    return text;
-  };
-}
+const textsOf =
+  (catalogue: LocalizedStrings): Texts =>
+  (key) =>
+    catalogue[key];
 
-export const en = textsOf(englishCatalogue, "English");
-export const zh = textsOf(chineseCatalogue, "Chinese");
+export const en = textsOf(englishCatalogue);
+export const zh = textsOf(chineseCatalogue);
 
 /** The module's texts by the `lang` it writes on its page. */
 export const texts = { en, zh } as const;
