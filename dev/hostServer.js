@@ -31,6 +31,17 @@ const demoPaths = ["/", "/index.html", "/config.json"];
  */
 
 /**
+ * The module page's address for a host page at `hostOrigin` (any text: a test may pin a wrong
+ * one), with more query parameters (`locale`, or `hostOrigin` again to override it).
+ * @param {string} moduleOrigin
+ * @param {string} hostOrigin
+ * @param {Record<string, string>} [params]
+ */
+export function modulePageUrl(moduleOrigin, hostOrigin, params = {}) {
+  return `${moduleOrigin}/index.html?${new URLSearchParams({ hostOrigin, ...params })}`;
+}
+
+/**
  * The path of the bare host page framing `frameUrl` (the module page, its `hostOrigin`
  * included): `fill`, the frame fills the window; `sibling`, a frame beside it on the host's
  * origin; `launch`, a launch message sent the moment the module says "listen".

@@ -58,7 +58,7 @@ export async function fileFor(root, pathname) {
  * @returns {Promise<{ body: Buffer, contentType: string } | undefined>}
  */
 export async function servedFile(root, pathname) {
-  const file = await fileFor(root, pathname);
+  const file = await fileFor(resolve(root), pathname);
   if (file === undefined) return undefined;
   const contentType = contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream";
   return { body: await readFile(file), contentType };

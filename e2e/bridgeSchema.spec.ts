@@ -1,14 +1,14 @@
+import type { Page } from "@playwright/test";
+import type { ValidateFunction } from "ajv";
+import { bridgeValidators } from "../scripts/contract/contractSchemas.js";
+import { en } from "../src/testing/texts";
+import { expect, launchMessage, test } from "./support/demo";
 import {
   deliveredByNativeHost,
   deliverFromNativeHost,
   injectNativeHost,
   sentToNativeHost,
 } from "./support/fakeNativeHost.js";
-import type { Page } from "@playwright/test";
-import type { ValidateFunction } from "ajv";
-import { bridgeValidators } from "../scripts/contract/contractSchemas.js";
-import { en } from "../src/testing/texts";
-import { expect, launchMessage, test } from "./support/demo";
 
 // docs/bridge.schema.json against every message of real launches, both directions, both
 // transports: what native hosts validate against must be what the module and a host exchange.

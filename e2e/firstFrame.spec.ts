@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { en, zh } from "../src/testing/texts";
-import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { moduleOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 // The loading screen is in index.html: its first frame needs no request after the page, and
 // the app takes over that same DOM.
@@ -82,7 +82,7 @@ test.describe("the app takes over the page's loading screen", () => {
     await serveBuiltModule(page.context());
     await page.goto(await serveHostPage(page.context(), moduleUrl()));
     await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
-    const frame = page.frames().find((f) => f.url().includes("index.html"));
+    const frame = page.frames().find((f) => f.url().startsWith(moduleOrigin));
     if (frame === undefined) throw new Error("no module frame");
     // The inline script removes only itself.
     expect(

@@ -4,6 +4,11 @@ import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
 import { en } from "../src/testing/texts";
 import {
+  deliverFromNativeHost,
+  injectNativeHost,
+  sentToNativeHost,
+} from "./support/fakeNativeHost.js";
+import {
   caseAt,
   caseUrlMark,
   describeCase,
@@ -16,11 +21,6 @@ import {
   type ReplySpec,
   type TransportKind,
 } from "./support/fuzzCases";
-import {
-  deliverFromNativeHost,
-  injectNativeHost,
-  sentToNativeHost,
-} from "./support/fakeNativeHost.js";
 import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
 import { recordToasts } from "./support/toastRecorder.js";
 

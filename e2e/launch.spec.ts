@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { en, zh } from "../src/testing/texts";
-import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 interface HostWindow {
   calls: unknown[];

@@ -3,9 +3,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import type { CannedReply } from "../dev/backend/loopbackBackend.js";
+import { hostPageFile } from "../dev/hostServer.js";
 import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import { en } from "../src/testing/texts";
-import { hostPageFile } from "../dev/hostServer.js";
 import { hostOrigin, moduleOrigin, serveBuiltModule } from "./support/fakeOrigins";
 import {
   type CannedSite,

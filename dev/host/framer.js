@@ -8,10 +8,10 @@
 // package sends the moment the module says "listen", as a host that launches at once.
 //
 // What it offers a test, on `window`: `listening`; `calls`, every call accepted from the module,
-// each with `at`, when it came (performance.timeOrigin + now, the wall clock a bench shares);
-// `pops`, each "pop" as { at, text }; `sendLaunch(value)`, which posts any value as a launch
+// as it came; `pops`, each "pop" as { at, text }, `at` when it came (performance.timeOrigin +
+// now, the wall clock a bench shares); `sendLaunch(value)`, which posts any value as a launch
 // event's own, a launch the package would refuse included, and gives when it posted;
-// `sendFromSibling(value)`, the same from the sibling frame.
+// `sendFromSibling(value)`, the same from the sibling frame once it has loaded.
 import { createIframeHost, launchChannel } from "device-status-host";
 
 const params = new URLSearchParams(location.search);
@@ -23,10 +23,10 @@ const now = () => performance.timeOrigin + performance.now();
 /**
  * @typedef {{
  *   listening: boolean,
- *   calls: ({ at: number } & Record<string, unknown>)[],
+ *   calls: Record<string, unknown>[],
  *   pops: { at: number, text: string }[],
  *   sendLaunch(value: unknown): number,
- *   sendFromSibling(value: unknown): void,
+ *   sendFromSibling(value: unknown): Promise<void>,
  * }} FramerWindow
  */
 const win = /** @type {FramerWindow & Window} */ (/** @type {unknown} */ (window));
@@ -47,7 +47,7 @@ const host = createIframeHost({
   },
   onSignedOut: () => {},
   onLog: (entry) => {
-    if (entry.kind === "received") win.calls.push({ ...JSON.parse(entry.text), at: now() });
+    if (entry.kind === "received") win.calls.push(JSON.parse(entry.text));
   },
 });
 
@@ -64,12 +64,17 @@ if (params.has("sibling")) {
   const sibling = document.createElement("iframe");
   sibling.id = "sibling";
   sibling.src = "sibling.html";
+  const loaded = new Promise((resolve) =>
+    sibling.addEventListener("load", resolve, { once: true }),
+  );
   document.body.append(sibling);
-  win.sendFromSibling = (value) => {
+  win.sendFromSibling = async (value) => {
+    await loaded;
     const from = /** @type {{ postFromHere(t: Window, text: string, o: string): void }} */ (
       /** @type {unknown} */ (sibling.contentWindow)
     );
-    if (frame.contentWindow) from.postFromHere(frame.contentWindow, launchEvent(value), moduleOrigin);
+    if (frame.contentWindow)
+      from.postFromHere(frame.contentWindow, launchEvent(value), moduleOrigin);
   };
 }
 

@@ -18,7 +18,12 @@ import {
   xiaxianCall,
 } from "./demoPage.js";
 import { moduleUrl } from "./fakeOrigins";
-import { framerListening, framerModuleSelector, postLaunch, readFramerCalls } from "./framerPage.js";
+import {
+  framerListening,
+  framerModuleSelector,
+  postLaunch,
+  readFramerCalls,
+} from "./framerPage.js";
 import { recordToasts } from "./toastRecorder.js";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so

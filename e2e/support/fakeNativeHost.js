@@ -45,7 +45,11 @@ export function injectNativeHost(options = {}) {
       host.sent.push(text);
       const { id, method } = JSON.parse(String(text));
       const answer = refuse.includes(method)
-        ? { type: "reply", id, error: { code: "E_HOST", message: `cannot ${method}`, details: null } }
+        ? {
+            type: "reply",
+            id,
+            error: { code: "E_HOST", message: `cannot ${method}`, details: null },
+          }
         : { type: "reply", id, result: null };
       setTimeout(() => host.deliver(JSON.stringify(answer)));
     },

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
-import { framerPath, hostPageFile } from "../../dev/hostServer.js";
+import { framerPath, hostPageFile, modulePageUrl } from "../../dev/hostServer.js";
 import { servedFile } from "../../dev/staticServer.js";
 
 // Origins that exist only inside the browser context: each request is answered by a route,
@@ -23,8 +23,7 @@ export function moduleUrl(
   params: Record<string, string> = {},
   origins = { host: hostOrigin, module: moduleOrigin },
 ): string {
-  const query = new URLSearchParams({ hostOrigin: origins.host, ...params });
-  return `${origins.module}/index.html?${query}`;
+  return modulePageUrl(origins.module, origins.host, params);
 }
 
 /**

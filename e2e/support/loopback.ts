@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Frame, Page } from "@playwright/test";
 import { type CannedReply, cannedBackend } from "../../dev/backend/loopbackBackend.js";
-import { framerPath, createHostServer } from "../../dev/hostServer.js";
+import { createHostServer, framerPath } from "../../dev/hostServer.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
 import { moduleUrl } from "./fakeOrigins";

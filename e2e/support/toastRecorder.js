@@ -39,5 +39,6 @@ export function recordToasts(moduleOrigin = null) {
  * @returns {string[]}
  */
 export function recordedToasts() {
-  return [.../** @type {ToastWindow} */ (/** @type {unknown} */ (window)).moduleToasts ?? []];
+  const win = /** @type {ToastWindow} */ (/** @type {unknown} */ (window));
+  return [...(win.moduleToasts ?? [])];
 }
