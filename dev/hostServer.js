@@ -9,6 +9,7 @@ import { createServer } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loginEndedCodes } from "../src/backend/loginEndedCodes.js";
+import { noStoreCode } from "../src/backend/noStoreCode.js";
 import { company, stores, userId } from "./backend/sampleData.js";
 import { overviewPath, storePath } from "./backend/server.js";
 import { refuseMisdirected } from "./loopbackGuard.js";
@@ -98,6 +99,7 @@ export function createHostServer(options) {
       userId,
       stores: stores.map(({ shopUuid, shopName }) => ({ shopUuid, shopName })),
       loginEndedCodes,
+      noStoreCode,
     });
   const serveFile = createStaticHandler(hostDir);
   const servePackage = createStaticHandler(packageDir);
