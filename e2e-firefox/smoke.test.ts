@@ -51,13 +51,12 @@ afterAll(async () => {
 
 /** What the module's page shows a person; runs in its frame. */
 function readScreen() {
-  const withoutBreaks = (text: string | null | undefined) => (text ?? "").replaceAll("\u200b", "");
   return {
     lang: document.documentElement.lang,
-    title: withoutBreaks(document.querySelector("h1")?.textContent),
+    title: document.querySelector("h1")?.textContent ?? "",
     imagesLoaded: [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what a person reads.
-    text: withoutBreaks(document.body.innerText),
+    text: document.body.innerText,
   };
 }
 

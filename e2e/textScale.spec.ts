@@ -45,7 +45,7 @@ function findFaults(checks: {
     const rect = range.getBoundingClientRect();
     return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
   };
-  const name = (element: Element) => (element.textContent ?? "").replaceAll("\u200b", "").trim();
+  const name = (element: Element) => (element.textContent ?? "").trim();
   // A text's box holds its font's whole ascent and descent: their empty edges may touch.
   const tolerance = 1;
   const overlap = (a: Box, b: Box) =>

@@ -238,11 +238,10 @@ describe("StoreDeviceScreen", () => {
   });
 
   it.each([
-    ["the launch title", "Store 7", "S\u200Bt\u200Bo\u200Br\u200Be\u200B \u200B7\u200B"],
-    ["its own title, wrapping between words", null, "Store devices"],
-    ["flags, each kept whole", "🇨🇳🇬🇧", "🇨🇳\u200B🇬🇧\u200B"],
-    ["a long title, cut", "🇨🇳".repeat(300), `${"🇨🇳\u200B".repeat(256)}…\u200B`],
-  ])("titles the screen with %s, breakable at every character", async (_, title, shown) => {
+    ["the launch title, as written", "Store 7", "Store 7"],
+    ["its own title", null, "Store devices"],
+    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(256)}…`],
+  ])("titles the screen with %s", async (_, title, shown) => {
     await renderScreen({ title });
     expect(screen.getByRole("heading").textContent).toBe(shown);
   });

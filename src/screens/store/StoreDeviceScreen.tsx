@@ -11,7 +11,6 @@ import { boundedText } from "../../ui/boundedText";
 import { useLaunchTitle } from "../../ui/LaunchTitle";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
-import { breakableText } from "./breakableText";
 import { DeviceTable } from "./DeviceTable";
 
 // The store request fills the slot before it opens this route; should that ever not hold,
@@ -50,14 +49,10 @@ export function StoreDeviceScreen() {
   // Counts come from the slot at every rebuild; rows from the selection.
   const counts = storedGroups()[selectedGroup];
   const largestGroup = Math.max(...storedGroups().map((group) => group.List.length));
-  const title = boundedText(launchTitle ?? strings.mendianshebei);
 
   return (
     <ScreenFrame
-      // A host's title may be one long word and wraps anywhere; the screen's own wraps between
-      // its words, as a larger system font size needs.
-      title={launchTitle === null ? title : breakableText(title)}
-      spokenTitle={title}
+      title={boundedText(launchTitle ?? strings.mendianshebei)}
       closeLabel={strings.close}
       wrapTitle
     >
