@@ -219,6 +219,27 @@ describe("StoreDeviceScreen", () => {
     expect(shownRows()).toEqual(bounded);
   });
 
+  it("lets an IPv6 address break only between its groups, and writes another address after a switch", async () => {
+    const ipv6 = "2001:db8:85a3::8a2e:370:7334";
+    currentStoreDeviceGroups.replace([
+      group([{ type: "1", name: "NVR-6", ip: ipv6 }], "1", "0"),
+      group([{ type: "1", name: "NVR-4", ip: "10.0.0.1" }], "1", "0"),
+      group([], "0", "0"),
+    ]);
+    await renderScreen();
+    const addressCell = () => document.querySelector("tbody .device-cell--ip") as Element;
+    // Each piece ends at a separator: a break falls after a colon, never inside a number.
+    const pieces = () =>
+      Array.from(addressCell().childNodes, (node) => (node.nodeType === 3 ? node.nodeValue : "|"));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(pieces().join("")).toBe("2001:|db8:|85a3:|:|8a2e:|370:|7334");
+    fireEvent.click(selector("NVR status"));
+    expect(pieces()).toEqual(["10.0.0.1"]);
+    fireEvent.click(selector("DG status"));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(addressCell().querySelectorAll("wbr")).toHaveLength(6);
+  });
+
   it("shows a name that looks like markup as its text", async () => {
     const { container } = await renderScreen();
     expect(screen.getByText(markupName)).toBeTruthy();
