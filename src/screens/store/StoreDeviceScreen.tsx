@@ -55,6 +55,7 @@ export function StoreDeviceScreen() {
       title={boundedText(launchTitle ?? strings.mendianshebei)}
       closeLabel={strings.close}
       wrapTitle
+      bodyClass="store"
     >
       <SelectorRow labels={labels} selected={selectedGroup} onSelect={selectGroup} />
       <DeviceTable
