@@ -4,10 +4,10 @@ import type { Browser, Frame, Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { company, stores } from "../dev/backend/sampleData.js";
 import { type Demo, startDemo } from "../dev/demo.js";
-import { chineseCatalogue, englishCatalogue, type MessageCatalogue } from "../src/l10n/catalogues";
+import { chineseCatalogue, englishCatalogue, type LocalizedStrings } from "../src/l10n/catalogues";
 import { launchFirefox } from "./firefox.js";
 
-const languages: { locale: string; lang: string; catalogue: MessageCatalogue }[] = [
+const languages: { locale: string; lang: string; catalogue: LocalizedStrings }[] = [
   { locale: "en-US", lang: "en", catalogue: englishCatalogue },
   { locale: "zh-CN", lang: "zh", catalogue: chineseCatalogue },
 ];
@@ -21,7 +21,7 @@ const flows: {
   launchType: string;
   shopUuid?: string;
   title: string;
-  shows: (catalogue: MessageCatalogue) => (string | undefined)[];
+  shows: (catalogue: LocalizedStrings) => (string | undefined)[];
 }[] = [
   {
     name: "overview",

@@ -154,7 +154,7 @@ function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: str
   const name = row.firstElementChild as Element;
   const ip = name.nextElementSibling as Element;
   const status = ip.nextElementSibling as Element;
-  const normal = device.type === "1";
+  const normal = device.state === "normal";
   // Names and addresses come from outside: bounded like every outside text on screen.
   writeText(name, shown, at + nameAt, boundedText(device.name ?? ""));
   writeAddress(ip, shown, at + ipAt, device.ip === "" ? "-" : boundedText(device.ip ?? ""));
