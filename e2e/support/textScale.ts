@@ -80,6 +80,12 @@ export const largeTextStore = {
     { deviceName: "Self-checkout kiosk 3, east wing", intranetIp: "10.20.1.13", status: 0 },
     { deviceName: "中央仓库冷库入口自助收银机", intranetIp: "fd12:3456:789a:1::cafe", status: 1 },
     { deviceName: "Kiosk", intranetIp: "", status: 1 },
+    {
+      deviceName:
+        "Self-service ordering kiosk beside the security checkpoint, departure hall east wing, level 3",
+      intranetIp: "172.16.5.21",
+      status: 1,
+    },
   ],
   nvrList: [{ deviceName: "Main NVR 主录像机", deviceIp: "192.168.10.2", online: "online" }],
   ipcList: [],
