@@ -4,12 +4,12 @@ import type { Browser, Frame, Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { company, stores } from "../dev/backend/sampleData.js";
 import { type Demo, startDemo } from "../dev/demo.js";
-import { chineseCatalogue, englishCatalogue, type LocalizedStrings } from "../src/l10n/catalogues";
+import { type Texts, texts } from "../src/testing/texts";
 import { launchFirefox } from "./firefox.js";
 
-const languages: { locale: string; lang: string; catalogue: LocalizedStrings }[] = [
-  { locale: "en-US", lang: "en", catalogue: englishCatalogue },
-  { locale: "zh-CN", lang: "zh", catalogue: chineseCatalogue },
+const languages: { locale: string; lang: string; t: Texts }[] = [
+  { locale: "en-US", lang: "en", t: texts.en },
+  { locale: "zh-CN", lang: "zh", t: texts.zh },
 ];
 
 const store = stores[0];
@@ -21,20 +21,20 @@ const flows: {
   launchType: string;
   shopUuid?: string;
   title: string;
-  shows: (catalogue: LocalizedStrings) => (string | undefined)[];
+  shows: (t: Texts) => string[];
 }[] = [
   {
     name: "overview",
     launchType: "shebeizonglan",
     title: company.companyName,
-    shows: (catalogue) => [catalogue.dg_shebeizhuangtai, catalogue.velkora, "DG(47)"],
+    shows: (t) => [t("dg_shebeizhuangtai"), t("velkora"), "DG(47)"],
   },
   {
     name: "store",
     launchType: "mendian",
     shopUuid: store.shopUuid,
     title: store.shopName,
-    shows: (catalogue) => [catalogue.dg_zhuangtai, catalogue.zongzhuangtai, "Cashier DG-01"],
+    shows: (t) => [t("dg_zhuangtai"), t("zongzhuangtai"), "Cashier DG-01"],
   },
 ];
 
@@ -86,7 +86,7 @@ async function openIn(page: Page, locale: string): Promise<Frame> {
   return frame;
 }
 
-describe.each(languages)("Firefox, $locale", ({ locale, lang, catalogue }) => {
+describe.each(languages)("Firefox, $locale", ({ locale, lang, t }) => {
   test.each(flows)("$name", async ({ launchType, shopUuid, title, shows }) => {
     const page = await browser.newPage();
     // Room for the whole phone: the store's lists render only near the viewport.
@@ -102,12 +102,12 @@ describe.each(languages)("Firefox, $locale", ({ locale, lang, catalogue }) => {
       await page.click('[data-testid="launch"]');
 
       // The result screen in its language, titled, with its back control's image and its texts.
-      const expected = shows(catalogue);
+      const expected = shows(t);
       await expect
         .poll(
           async () => {
             const { text, ...shown } = await frame.evaluate(readScreen);
-            return { ...shown, missing: expected.filter((each) => !text.includes(each ?? "")) };
+            return { ...shown, missing: expected.filter((each) => !text.includes(each)) };
           },
           { timeout: 15_000 },
         )

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import axe from "axe-core";
 import type { Demo } from "../dev/demo.js";
+import { en } from "../src/testing/texts";
 import { expect, test } from "./support/demo";
 import { openOnPhone, type PhoneLaunch } from "./support/phone.js";
 
@@ -170,7 +171,12 @@ test.describe("names and focus", () => {
     demo,
   }) => {
     await open(page, demo, overview);
-    const names = ["close", "DG status", "NVR status", "IPC status"];
+    const names = [
+      en("close"),
+      en("dg_shebeizhuangtai"),
+      en("zj_shebeizhuangtai"),
+      en("xj_shebeizhuangtai"),
+    ];
     for (const name of names) {
       await page.keyboard.press("Tab");
       const control = page.getByRole("button", { name, exact: true });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { en } from "../src/testing/texts";
 import { expect, test } from "./support/demo";
 import { openOnPhone, phones } from "./support/phone.js";
 
@@ -66,11 +67,15 @@ test.describe("hit areas, on the smallest phone", () => {
   test.use({ viewport: phones[0] });
 
   const screens = [
-    { kind: "overview", painted: "DG(47)", selectors: ["DG status", "NVR status", "IPC status"] },
+    {
+      kind: "overview",
+      painted: "DG(47)",
+      selectors: [en("dg_shebeizhuangtai"), en("zj_shebeizhuangtai"), en("xj_shebeizhuangtai")],
+    },
     {
       kind: "s-2001",
       painted: "Cashier DG-01",
-      selectors: ["DG status", "NVR status", "IPC status"],
+      selectors: [en("dg_zhuangtai"), en("nvr_zhuangtai"), en("xj_zhuangtai")],
     },
   ] as const;
 
@@ -82,7 +87,7 @@ test.describe("hit areas, on the smallest phone", () => {
       await openOnPhone(page, demo, { kind });
       await page.getByText(painted, { exact: true }).waitFor();
       const controls = [
-        { name: "close", drawn: { width: 40, height: 40 } },
+        { name: en("close"), drawn: { width: 40, height: 40 } },
         ...selectors.map((name) => ({ name, drawn: { height: 36 } })),
       ];
       for (const { name, drawn } of controls) {
@@ -102,7 +107,7 @@ test.describe("hit areas, on the smallest phone", () => {
         }
       }
       // The back control sits where it always did: 4 pixels in, 8 down.
-      const back = await box(page.getByRole("button", { name: "close" }));
+      const back = await box(page.getByRole("button", { name: en("close") }));
       expect([back.x, back.y]).toEqual([4, 8]);
     });
   }
@@ -122,7 +127,7 @@ test.describe("the back control beside the title", () => {
     test(`${why}: level with its first line`, async ({ page, demo }) => {
       await openOnPhone(page, demo, { kind, title });
       const heading = page.getByRole("heading", { level: 1 });
-      await expect(heading).not.toHaveText("Loading...");
+      await expect(heading).not.toHaveText(en("loading"));
       const { firstLine, lines } = await heading.evaluate((element) => {
         // The box of the first character is on the first line.
         const text = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode() as Text;
@@ -141,7 +146,7 @@ test.describe("the back control beside the title", () => {
         };
       });
       expect(lines).toBe(shownLines);
-      const back = await box(page.getByRole("button", { name: "close" }));
+      const back = await box(page.getByRole("button", { name: en("close") }));
       expect(Math.abs(back.y + back.height / 2 - firstLine)).toBeLessThanOrEqual(1.5);
     });
   }

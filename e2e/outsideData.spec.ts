@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { hostileNames } from "../src/testing/hostileReplies";
+import { en } from "../src/testing/texts";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -164,7 +165,7 @@ test("names with direction and control characters stay in their cells and draw n
   for (const [i, cell] of cells.entries()) {
     expect(cell.name).not.toMatch(undrawn);
     expect(cell).toMatchObject({ bidi: "plaintext", addressBidi: "plaintext", inside: true });
-    expect(cell.status).toBe(i % 2 === 1 ? "Normal" : "Error");
+    expect(cell.status).toBe(en(i % 2 === 1 ? "zhengchang" : "cuowu"));
   }
   expect(cells[0]?.name).toBe("gnp.exe DG-1");
   expect(cells[3]?.name).toBe("DG-4\uFFFDnul\uFFFD[2J\uFFFD");
