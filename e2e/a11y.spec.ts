@@ -74,7 +74,7 @@ function textContrasts(page: Page) {
     const found: { text: string; ratio: number }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = (node.textContent ?? "").replaceAll("\u200b", "").trim();
+      const text = (node.textContent ?? "").trim();
       const element = node.parentElement;
       if (text === "" || element === null || !element.checkVisibility()) continue;
       const style = getComputedStyle(element);
@@ -156,15 +156,14 @@ test.describe("the contrast of every text", () => {
 });
 
 test.describe("names and focus", () => {
-  test("a store's title is read as written, without the marks that let it wrap", async ({
+  test("a store's title is read and drawn as written, with no marks between its characters", async ({
     page,
     demo,
   }) => {
     await open(page, demo, store);
     const heading = page.getByRole("heading", { level: 1 });
     await expect(heading).toHaveAccessibleName("Downtown Flagship");
-    // What is drawn still breaks anywhere.
-    expect(await heading.textContent()).toContain("\u200b");
+    expect(await heading.textContent()).toBe("Downtown Flagship");
   });
 
   test("every focus ring stands out 3:1 and more from what it is drawn on", async ({

@@ -5,9 +5,6 @@ import { expect, listenCall, test } from "./support/demo";
 // The demo host itself, where it plays a real host: the title it sends, the toast it clears,
 // and its page on a phone-width window.
 
-/** The heading as read, without the zero-width spaces that let a store title wrap anywhere. */
-const titleText = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
-
 test.describe("Title holds the name of what was chosen, as a real host sends it", () => {
   const cases = [
     { kind: "overview" as const, name: company.companyName },
@@ -28,11 +25,7 @@ test.describe("Title holds the name of what was chosen, as a real host sends it"
       await expect(page.getByTestId("title")).toHaveValue(name);
 
       await page.getByTestId("launch").click();
-      await expect
-        .poll(async () =>
-          titleText(await host.frame.getByRole("heading", { level: 1 }).textContent()),
-        )
-        .toBe(name);
+      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(name);
     });
   }
 

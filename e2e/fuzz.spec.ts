@@ -246,7 +246,6 @@ const normalise = (text: string) =>
     // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls a title may not show
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, "\uFFFD")
     .replace(/[\u202a-\u202e\u2066-\u2069]/g, "")
-    .replaceAll("\u200B", "")
     .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD")
     .slice(0, 250);
 

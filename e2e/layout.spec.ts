@@ -119,20 +119,21 @@ test.describe("the back control beside the title", () => {
   const longTitle =
     "Harbour Retail Group Airport Terminal 2 Departure Hall East Wing Level 3 Store 0042 港湾零售集团机场二号航站楼";
   const cases = [
-    { why: "a one-line title", kind: "overview", title: undefined, minLines: 1 },
-    { why: "a title of six lines", kind: "s-2003", title: longTitle, minLines: 5 },
+    { why: "a one-line title", kind: "overview", title: undefined, shownLines: 1 },
+    { why: "a long title, cut after three lines", kind: "s-2003", title: longTitle, shownLines: 3 },
   ] as const;
 
-  for (const { why, kind, title, minLines } of cases) {
+  for (const { why, kind, title, shownLines } of cases) {
     test(`${why}: level with its first line`, async ({ page, demo }) => {
       await openOnPhone(page, demo, { kind, title });
       const heading = page.getByRole("heading", { level: 1 });
       await expect(heading).not.toHaveText(en("loading"));
       const { firstLine, lines } = await heading.evaluate((element) => {
         // The box of the first character is on the first line.
+        const text = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode() as Text;
         const range = document.createRange();
-        range.setStart(element.firstChild as Text, 0);
-        range.setEnd(element.firstChild as Text, 1);
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
         const first = range.getBoundingClientRect();
         const style = getComputedStyle(element);
         const content =
@@ -144,7 +145,7 @@ test.describe("the back control beside the title", () => {
           lines: Math.round(content / Number.parseFloat(style.lineHeight)),
         };
       });
-      expect(lines).toBeGreaterThanOrEqual(minLines);
+      expect(lines).toBe(shownLines);
       const back = await box(page.getByRole("button", { name: en("close") }));
       expect(Math.abs(back.y + back.height / 2 - firstLine)).toBeLessThanOrEqual(1.5);
     });

@@ -10,10 +10,9 @@ const amber = "rgb(255, 194, 34)";
 const white = "rgb(255, 255, 255)";
 const idleGrey = "rgb(154, 154, 154)";
 
-/** The heading as read, without the zero-width spaces that let a store title wrap anywhere. */
+/** The heading as read. */
 async function titleOf(frame: FrameLocator): Promise<string> {
-  const text = await frame.getByRole("heading", { level: 1 }).textContent();
-  return (text ?? "").replaceAll("\u200b", "");
+  return (await frame.getByRole("heading", { level: 1 }).textContent()) ?? "";
 }
 
 test.describe("the status colours as drawn", () => {

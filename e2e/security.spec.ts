@@ -198,7 +198,7 @@ test.describe("texts that look like markup", () => {
       title: markup[0],
     });
     const heading = module.getByRole("heading", { level: 1 });
-    await expect(heading).toHaveText(markup[0]?.replaceAll("", "\u200B").slice(1) ?? "");
+    await expect(heading).toHaveText(markup[0] ?? "");
     for (const [i, text] of markup.entries()) {
       await expect(module.getByRole("cell", { name: text, exact: true })).toBeVisible();
       await expect(module.getByRole("cell", { name: `${text}${i}`, exact: true })).toBeVisible();
@@ -465,7 +465,7 @@ test.describe("the token and the console", () => {
             .slice(before)
             .map((c) => `${c.method} ${String(c.args)}`);
           const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const screen = heading.join("").replaceAll("\u200B", "") === `case ${i}`;
+          const screen = heading.join("") === `case ${i}`;
           return [...calls, screen ? "screen" : ""].join("|");
         }, name)
         .toMatch(see);
@@ -501,7 +501,7 @@ test.describe("the token's other forms and the console", () => {
       await expect
         .poll(async () => {
           const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const shown = heading.join("").replaceAll("\u200B", "") === `form ${i}`;
+          const shown = heading.join("") === `form ${i}`;
           return shown || (await hostCalls(page)).length > before;
         })
         .toBe(true);

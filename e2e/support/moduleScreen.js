@@ -35,20 +35,17 @@ export function watchErrors() {
  * @returns {ModuleView}
  */
 export function readModule() {
-  // The zero-width spaces that let a title wrap anywhere are not what a person reads.
-  /** @param {string | null} text */
-  const withoutBreaks = (text) => (text ?? "").replaceAll("\u200b", "");
   /** @param {string} selector */
   const texts = (selector) =>
     [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll(selector))].map(
-      (element) => withoutBreaks(element.textContent).trim(),
+      (element) => (element.textContent ?? "").trim(),
     );
   return {
     lang: document.documentElement.lang,
     headings: texts("h1, h2, h3, [role=heading]"),
     pressed: texts('button[aria-pressed="true"]'),
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what a person reads.
-    text: withoutBreaks(document.body.innerText),
+    text: document.body.innerText,
     toasts: texts('[role="status"]'),
     rows: [...document.querySelectorAll("tbody tr")].map((row) =>
       [.../** @type {HTMLTableRowElement} */ (row).cells].map((cell) => cell.textContent ?? ""),
