@@ -76,14 +76,33 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     launch: AcceptedLaunch,
     signal: AbortSignal,
   ): void {
-    void request.call(launch.message, signal).then((outcome) => {
-      if (signal.aborted) {
-        console.info("launch: superseded by a later launch; its outcome is dropped");
-        return;
-      }
-      if (outcome.kind === "success") succeed(request, outcome.model, launch.title);
-      else tell(outcome);
-    });
+    let call: Promise<BackendOutcome<Model>>;
+    try {
+      call = request.call(launch.message, signal);
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    // A call that throws or rejects, whatever with, is a failure like any other: the launch
+    // ends in its feedback, and only the error's kind is logged, as its text may quote a reply.
+    const failed = (error: unknown): Failure => {
+      const reason = reasonOf(error);
+      console.warn(`launch: the call failed: ${reason}`);
+      return { kind: "failed", reason };
+    };
+    call
+      .then((outcome) => outcome, failed)
+      .then((outcome) => {
+        if (signal.aborted) {
+          console.info("launch: superseded by a later launch; its outcome is dropped");
+          return;
+        }
+        if (outcome.kind === "success") succeed(request, outcome.model, launch.title);
+        else tell(outcome);
+      })
+      .catch((error: unknown) => {
+        // An outcome of no known shape: the launch still ends in the failure feedback.
+        guarded("the failure feedback", () => tell(failed(error)));
+      });
   }
 
   // 5a. The success step: the model stored, then the title and the route of this launch.
