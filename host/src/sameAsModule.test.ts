@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { tokenPattern as moduleTokenPattern } from "../../src/backend/diagnostics";
 import * as module from "../../src/bridge/channels";
-import { overviewLaunchType } from "../../src/bridge/launchMessage";
-import { LaunchType } from "./launchMessage";
+import { decodeLaunchEvent, overviewLaunchType } from "../../src/bridge/launchMessage";
+import { LaunchType, launchProblem } from "./launchMessage";
 import { tokenPattern } from "./maskToken";
 import { hostMessageChannel, launchChannel } from "./protocol";
 
@@ -30,5 +30,22 @@ describe("the package's token masking", () => {
     "a.b*c(d)[e]{f}|g^h$i?j",
   ])("finds the token %j in the module's forms", (token) => {
     expect(tokenPattern(token)?.source).toBe(moduleTokenPattern(token)?.source);
+  });
+});
+
+describe("the package's launch checks", () => {
+  const url = "https://api.example/x";
+  it.each([
+    { type: "shebeizonglan", url, companyId: "c", userId: null, shopUuid: 7 },
+    { type: "shebeizonglan", url, companyId: 7 },
+    { type: "shebeizonglan", url, userId: [] },
+    { type: "SHEBEIZONGLAN", url, companyId: 7, shopUuid: "s" },
+    { type: "mendian", url, shopUuid: 7 },
+    { url, shopUuid: false },
+    { url, token: 5 },
+    { url, token: null, title: { a: 1 } },
+  ])("drop what the module drops: %j", (message) => {
+    const dropped = decodeLaunchEvent(JSON.stringify(message)).kind === "rejected";
+    expect(launchProblem(message) !== undefined).toBe(dropped);
   });
 });
