@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loginEndedCodes } from "../src/backend/loginEndedCodes.js";
 import { company, stores, userId } from "./backend/sampleData.js";
 import { overviewPath, storePath } from "./backend/server.js";
 import { refuseMisdirected } from "./loopbackGuard.js";
@@ -41,6 +42,7 @@ export function createHostServer(options) {
       companyName: company.companyName,
       userId,
       stores: stores.map(({ shopUuid, shopName }) => ({ shopUuid, shopName })),
+      loginEndedCodes,
     });
   const serveFile = createStaticHandler(hostDir);
   const servePackage = createStaticHandler(packageDir);

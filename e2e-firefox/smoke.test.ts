@@ -4,12 +4,12 @@ import type { Browser, Frame, Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { company, stores } from "../dev/backend/sampleData.js";
 import { type Demo, startDemo } from "../dev/demo.js";
-import { chineseCatalogue, englishCatalogue, type MessageCatalogue } from "../src/l10n/catalogues";
+import { type Texts, texts } from "../src/testing/texts";
 import { launchFirefox } from "./firefox.js";
 
-const languages: { locale: string; lang: string; catalogue: MessageCatalogue }[] = [
-  { locale: "en-US", lang: "en", catalogue: englishCatalogue },
-  { locale: "zh-CN", lang: "zh", catalogue: chineseCatalogue },
+const languages: { locale: string; lang: string; t: Texts }[] = [
+  { locale: "en-US", lang: "en", t: texts.en },
+  { locale: "zh-CN", lang: "zh", t: texts.zh },
 ];
 
 const store = stores[0];
@@ -21,20 +21,20 @@ const flows: {
   launchType: string;
   shopUuid?: string;
   title: string;
-  shows: (catalogue: MessageCatalogue) => (string | undefined)[];
+  shows: (t: Texts) => string[];
 }[] = [
   {
     name: "overview",
     launchType: "shebeizonglan",
     title: company.companyName,
-    shows: (catalogue) => [catalogue.dg_shebeizhuangtai, catalogue.velkora, "DG(47)"],
+    shows: (t) => [t("dg_shebeizhuangtai"), t("velkora"), "DG(47)"],
   },
   {
     name: "store",
     launchType: "mendian",
     shopUuid: store.shopUuid,
     title: store.shopName,
-    shows: (catalogue) => [catalogue.dg_zhuangtai, catalogue.zongzhuangtai, "Cashier DG-01"],
+    shows: (t) => [t("dg_zhuangtai"), t("zongzhuangtai"), "Cashier DG-01"],
   },
 ];
 
@@ -51,13 +51,12 @@ afterAll(async () => {
 
 /** What the module's page shows a person; runs in its frame. */
 function readScreen() {
-  const withoutBreaks = (text: string | null | undefined) => (text ?? "").replaceAll("\u200b", "");
   return {
     lang: document.documentElement.lang,
-    title: withoutBreaks(document.querySelector("h1")?.textContent),
+    title: document.querySelector("h1")?.textContent ?? "",
     imagesLoaded: [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what a person reads.
-    text: withoutBreaks(document.body.innerText),
+    text: document.body.innerText,
   };
 }
 
@@ -87,7 +86,7 @@ async function openIn(page: Page, locale: string): Promise<Frame> {
   return frame;
 }
 
-describe.each(languages)("Firefox, $locale", ({ locale, lang, catalogue }) => {
+describe.each(languages)("Firefox, $locale", ({ locale, lang, t }) => {
   test.each(flows)("$name", async ({ launchType, shopUuid, title, shows }) => {
     const page = await browser.newPage();
     // Room for the whole phone: the store's lists render only near the viewport.
@@ -103,12 +102,12 @@ describe.each(languages)("Firefox, $locale", ({ locale, lang, catalogue }) => {
       await page.click('[data-testid="launch"]');
 
       // The result screen in its language, titled, with its back control's image and its texts.
-      const expected = shows(catalogue);
+      const expected = shows(t);
       await expect
         .poll(
           async () => {
             const { text, ...shown } = await frame.evaluate(readScreen);
-            return { ...shown, missing: expected.filter((each) => !text.includes(each ?? "")) };
+            return { ...shown, missing: expected.filter((each) => !text.includes(each)) };
           },
           { timeout: 15_000 },
         )

@@ -4,7 +4,7 @@ import type { WebDriver, WebElement } from "selenium-webdriver";
 
 export interface ModuleView {
   lang: string;
-  /** The texts of its headings, without the zero-width spaces that let a title wrap. */
+  /** The texts of its headings. */
   headings: string[];
   /** Texts of the selector buttons that are pressed. */
   pressed: string[];
@@ -31,14 +31,14 @@ interface ErrorRecord {
 export function readModule(): ModuleView {
   const texts = (selector: string) =>
     [...document.querySelectorAll<HTMLElement>(selector)].map((element) =>
-      (element.textContent ?? "").replaceAll("\u200b", "").trim(),
+      (element.textContent ?? "").trim(),
     );
   return {
     lang: document.documentElement.lang,
     headings: texts("h1, h2, h3, [role=heading]"),
     pressed: texts('button[aria-pressed="true"]'),
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what a person reads.
-    text: document.body.innerText.replaceAll("\u200b", ""),
+    text: document.body.innerText,
     toasts: texts('[role="status"]'),
     rows: [...document.querySelectorAll("tbody tr")].map((row) =>
       [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent ?? ""),

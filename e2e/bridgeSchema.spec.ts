@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { ValidateFunction } from "ajv";
 import { bridgeValidators } from "../scripts/contract/contractSchemas.js";
+import { en } from "../src/testing/texts";
 import { expect, launchMessage, test } from "./support/demo";
 
 // docs/bridge.schema.json against every message of real launches, both directions, both
@@ -31,17 +32,17 @@ function kindsOf(texts: string[]): Set<string> {
 
 test("the demo host's launches: every message fits the schema", async ({ host }) => {
   await host.launch({ kind: "overview", title: "Harbour" });
-  await expect(host.frame.getByText("Status histogram", { exact: true })).toBeVisible();
+  await expect(host.frame.getByText(en("velkora"), { exact: true })).toBeVisible();
   await host.launch({ kind: "s-2001" });
   await expect(host.frame.getByRole("cell", { name: "Cashier DG-01" })).toBeVisible();
-  await host.frame.getByRole("button", { name: "close", exact: true }).click();
+  await host.frame.getByRole("button", { name: en("close"), exact: true }).click();
   await expect(host.closedPanel).toBeVisible();
 
   await host.launch({ kind: "s-2002", scenario: "token_expried" });
   await expect(host.signedOut).toBeVisible();
   await host.page.getByTestId("signed-out-ok").click();
   await host.launch({ kind: "overview", scenario: "rejected" });
-  await expect(host.closedReason).toHaveText("Interface exception");
+  await expect(host.closedReason).toHaveText(en("jiekouyichang"));
 
   const texts = (direction: string) =>
     host.page
@@ -111,7 +112,7 @@ test("a native host's error reply and the stream's error and end events fit the 
   await expect(row).toBeVisible();
   await deliver({ type: "event", channel: "getData", error: { code: "E_HOST", message: "why" } });
   await deliver({ type: "event", channel: "getData", end: true });
-  await page.getByRole("button", { name: "close", exact: true }).click();
+  await page.getByRole("button", { name: en("close"), exact: true }).click();
   await expect.poll(async () => (await record(page)).delivered.length).toBe(5);
   // Neither event nor the refused "pop" moves the module: the host decides what happens next.
   await expect(row).toBeVisible();

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { en, zh } from "../src/testing/texts";
 import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 // The loading screen is in index.html: its first frame needs no request after the page, and
@@ -35,11 +36,11 @@ async function openWithoutScripts(page: Page, params: Record<string, string>) {
 
 test.describe("the first frame, from the page alone", () => {
   const cases: [locale: string, params: Record<string, string>, text: string, lang: string][] = [
-    ["en-US", {}, "Loading...", "en"],
-    ["fr-FR", {}, "Loading...", "en"],
-    ["zh-TW", {}, "正在加载...", "zh"],
-    ["en-US", { locale: "zh-Hans-CN" }, "正在加载...", "zh"],
-    ["zh-CN", { locale: "en-GB" }, "Loading...", "en"],
+    ["en-US", {}, en("loading"), "en"],
+    ["fr-FR", {}, en("loading"), "en"],
+    ["zh-TW", {}, zh("loading"), "zh"],
+    ["en-US", { locale: "zh-Hans-CN" }, zh("loading"), "zh"],
+    ["zh-CN", { locale: "en-GB" }, en("loading"), "en"],
   ];
   for (const [locale, params, text, lang] of cases) {
     test.describe(`${locale} ${JSON.stringify(params)}`, () => {

@@ -2,6 +2,7 @@ import type { Server } from "node:http";
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
+import { en } from "../src/testing/texts";
 import {
   caseAt,
   caseUrlMark,
@@ -255,7 +256,7 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
 
 type Outcome = "result" | "toastAndPop" | "xiaxian" | "nothing";
 
-const defaultTitles = { overview: "Device status", store: "Store devices" };
+const defaultTitles = { overview: en("shebeizhuangtai"), store: en("mendianshebei") };
 // Controls are not drawn: white space as a space, any other as U+FFFD; direction controls dropped.
 const normalise = (text: string) =>
   text
@@ -263,7 +264,6 @@ const normalise = (text: string) =>
     // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls a title may not show
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, "\uFFFD")
     .replace(/[\u202a-\u202e\u2066-\u2069]/g, "")
-    .replaceAll("\u200B", "")
     .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD")
     .slice(0, 250);
 

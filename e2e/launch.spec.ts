@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { en, zh } from "../src/testing/texts";
 import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 interface HostWindow {
@@ -25,10 +26,10 @@ function moduleConsole(page: Page): string[] {
 
 test.describe("the loading screen in each language", () => {
   const cases: [locale: string, text: string, lang: string][] = [
-    ["en-US", "Loading...", "en"],
-    ["fr-FR", "Loading...", "en"],
-    ["zh-CN", "正在加载...", "zh"],
-    ["zh-TW", "正在加载...", "zh"],
+    ["en-US", en("loading"), "en"],
+    ["fr-FR", en("loading"), "en"],
+    ["zh-CN", zh("loading"), "zh"],
+    ["zh-TW", zh("loading"), "zh"],
   ];
   for (const [locale, text, lang] of cases) {
     test.describe(locale, () => {
@@ -44,9 +45,9 @@ test.describe("the loading screen in each language", () => {
 
   // A host's locale parameter wins over the device language, as a tag or as Android writes it.
   const hostLocales: [locale: string, device: string, text: string][] = [
-    ["zh-CN", "en-US", "正在加载..."],
-    ["zh_CN", "en-US", "正在加载..."],
-    ["en_US", "zh-CN", "Loading..."],
+    ["zh-CN", "en-US", zh("loading")],
+    ["zh_CN", "en-US", zh("loading")],
+    ["en_US", "zh-CN", en("loading")],
   ];
   for (const [locale, device, text] of hostLocales) {
     test.describe(`?locale=${locale} on a ${device} device`, () => {

@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import type { CannedReply } from "../dev/backend/loopbackBackend.js";
+import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
+import { en } from "../src/testing/texts";
 import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
 import {
   type CannedSite,
@@ -27,14 +29,6 @@ test.afterAll(async () => {
   await site.close();
 });
 
-const overviewContent = {
-  dgOnline: 3,
-  dgOffline: 1,
-  nvrOnline: 2,
-  nvrOffline: 0,
-  ipcOnline: 10,
-  ipcOffline: 4,
-};
 const storeContent = (devices: Record<string, unknown>[] = []) => ({
   devList: devices,
   nvrList: [{ deviceName: "NVR-1", deviceIp: "10.0.0.9", online: "online" }],
@@ -133,11 +127,15 @@ test.describe("the content security policy", () => {
 
     await launch(page, {
       type: "shebeizonglan",
-      url: serve("/csp/overview", { Code: 200, content: overviewContent }),
+      url: serve("/csp/overview", { Code: 200, content: overviewCounts }),
       token: "tk-csp",
     });
-    await expect(module.getByRole("heading", { level: 1 })).toHaveText("Device status");
-    for (const kind of ["NVR status", "IPC status", "DG status"]) {
+    await expect(module.getByRole("heading", { level: 1 })).toHaveText(en("shebeizhuangtai"));
+    for (const kind of [
+      en("zj_shebeizhuangtai"),
+      en("xj_shebeizhuangtai"),
+      en("dg_shebeizhuangtai"),
+    ]) {
       await module.getByRole("button", { name: kind, exact: true }).click();
       await expect(module.getByRole("button", { pressed: true })).toHaveText(kind);
     }
@@ -147,15 +145,15 @@ test.describe("the content security policy", () => {
       type: "mendian",
       url: serve("/csp/store", {
         Code: 200,
-        content: storeContent([{ deviceName: "DG-1", intranetIp: "10.0.0.2", status: 1 }]),
+        content: storeContent([storeDevice]),
       }),
       token: "tk-csp",
       title: "Store",
     });
     await expect(module.getByRole("cell", { name: "DG-1" })).toBeVisible();
-    await module.getByRole("button", { name: "NVR status", exact: true }).click();
+    await module.getByRole("button", { name: en("nvr_zhuangtai"), exact: true }).click();
     await expect(module.getByRole("cell", { name: "NVR-1" })).toBeVisible();
-    await module.getByRole("button", { name: "close", exact: true }).click();
+    await module.getByRole("button", { name: en("close"), exact: true }).click();
     await expect.poll(async () => (await hostCalls(page)).map((c) => c.method)).toContain("pop");
 
     const violations = await frame().evaluate(
@@ -199,7 +197,7 @@ test.describe("texts that look like markup", () => {
       title: markup[0],
     });
     const heading = module.getByRole("heading", { level: 1 });
-    await expect(heading).toHaveText(markup[0]?.replaceAll("", "\u200B").slice(1) ?? "");
+    await expect(heading).toHaveText(markup[0] ?? "");
     for (const [i, text] of markup.entries()) {
       await expect(module.getByRole("cell", { name: text, exact: true })).toBeVisible();
       await expect(module.getByRole("cell", { name: `${text}${i}`, exact: true })).toBeVisible();
@@ -209,7 +207,7 @@ test.describe("texts that look like markup", () => {
 
     await launch(page, {
       type: "shebeizonglan",
-      url: serve("/markup/overview", { Code: 200, content: overviewContent }),
+      url: serve("/markup/overview", { Code: 200, content: overviewCounts }),
       title: markup[1],
     });
     await expect(heading).toHaveText(markup[1] ?? "");
@@ -271,6 +269,8 @@ test.describe("the ways into the module", () => {
       [text, moduleOrigin],
     );
 
+  // Hand-written on purpose, unlike every other host page: the web-host package checks origins
+  // and shapes itself, so a page built on it could not post what it refuses nor see raw messages.
   async function hostPageAt(context: BrowserContext, frameUrl: string): Promise<void> {
     await context.route(`${hostOrigin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
@@ -460,7 +460,7 @@ test.describe("the token and the console", () => {
             .slice(before)
             .map((c) => `${c.method} ${String(c.args)}`);
           const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const screen = heading.join("").replaceAll("\u200B", "") === `case ${i}`;
+          const screen = heading.join("") === `case ${i}`;
           return [...calls, screen ? "screen" : ""].join("|");
         }, name)
         .toMatch(see);
@@ -496,7 +496,7 @@ test.describe("the token's other forms and the console", () => {
       await expect
         .poll(async () => {
           const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const shown = heading.join("").replaceAll("\u200B", "") === `form ${i}`;
+          const shown = heading.join("") === `form ${i}`;
           return shown || (await hostCalls(page)).length > before;
         })
         .toBe(true);
@@ -528,7 +528,7 @@ test.describe("replies with __proto__ and constructor keys", () => {
     await sendHostLaunch(page, launchMessage);
     await expect(module.getByRole("cell", { name: "DG-1" })).toBeVisible();
     await launch(page, { type: "shebeizonglan", url });
-    await expect(module.getByRole("heading", { level: 1 })).toHaveText("Device status");
+    await expect(module.getByRole("heading", { level: 1 })).toHaveText(en("shebeizhuangtai"));
 
     const state = await frame().evaluate(() => ({
       polluted: ({} as Record<string, unknown>).polluted,

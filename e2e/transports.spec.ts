@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { en } from "../src/testing/texts";
 import {
   expect,
   type HostCall,
@@ -50,7 +51,7 @@ function asCalls(texts: unknown[]): HostCall[] {
 
 test.describe("the native-object transport", () => {
   const cases: { kind: LaunchKind; shows: string }[] = [
-    { kind: "overview", shows: "Status histogram" },
+    { kind: "overview", shows: en("velkora") },
     { kind: "s-2002", shows: "前台收银机" },
   ];
 
@@ -75,7 +76,7 @@ test.describe("the native-object transport", () => {
       );
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
 
-      await page.getByRole("button", { name: "close", exact: true }).click();
+      await page.getByRole("button", { name: en("close"), exact: true }).click();
       await expect
         .poll(async () => asCalls(await sentTexts(page)))
         .toEqual([listenCall, popCall("pop")]);
@@ -205,7 +206,7 @@ test.describe("the iframe transport hears only its pinned host", () => {
       await host.frame
         .locator("body")
         .evaluate(() => new Promise((resolve) => setTimeout(resolve)));
-      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
+      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(en("loading"));
       await expect(host.frame.getByRole("progressbar")).toBeVisible();
       expect(backendRequests).toEqual([]);
       // The module's own calls went to the pinned origin, which this page is not.

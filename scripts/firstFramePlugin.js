@@ -16,17 +16,18 @@ const runnerOptions = {
 export const emptyRoot = '<div id="app"></div>';
 
 /**
- * The "loading" text of each language, looked up as the running module looks it up.
+ * The "loading" text of each language, from the module's own tables.
  * @returns {Promise<Record<string, string>>}
  */
 async function loadingTexts() {
-  /** @type {{ module: typeof import("../src/l10n/LocalizationLoader") }} */
-  const loader = await runnerImport(source("l10n/LocalizationLoader.ts"), runnerOptions);
+  /** @type {{ module: typeof import("../src/l10n/catalogues") }} */
+  const catalogues = await runnerImport(source("l10n/catalogues.ts"), runnerOptions);
+  /** @type {{ module: typeof import("../src/l10n/supportedLocales") }} */
+  const locales = await runnerImport(source("l10n/supportedLocales.ts"), runnerOptions);
   /** @type {Record<string, string>} */
   const texts = {};
-  for (const locale of loader.module.supportedLocales) {
-    const strings = await loader.module.LocalizationLoader.loadLocale(locale);
-    texts[locale.languageCode] = strings.loading;
+  for (const { languageCode } of locales.module.supportedLocales) {
+    texts[languageCode] = catalogues.module.catalogueFor(languageCode).loading;
   }
   return texts;
 }

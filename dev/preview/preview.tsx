@@ -3,8 +3,7 @@
 import "../../src/ui/palette.css";
 import "../../src/app/global.css";
 import { render } from "preact";
-import { currentOverviewSummary, currentStoreDeviceGroups } from "../../src/backend/models";
-import { LocalizationLoader } from "../../src/l10n/LocalizationLoader";
+import { catalogueFor } from "../../src/l10n/catalogues";
 import { DeviceOverviewScreen } from "../../src/screens/overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "../../src/screens/store/StoreDeviceScreen";
 import { ScreenProviders } from "../../src/ui/ScreenProviders";
@@ -15,17 +14,21 @@ const screen = params.get("screen") ?? "overview";
 const fixture = params.get("fixture") ?? "default";
 const language = params.get("lang") === "zh" ? "zh" : "en";
 
-currentOverviewSummary.replace(overviewFixtures[fixture] ?? overviewFixtures.default);
-currentStoreDeviceGroups.replace(storeFixtures[fixture] ?? storeFixtures.default);
 document.documentElement.lang = language;
 
-LocalizationLoader.loadLocale({ languageCode: language }).then((strings) => {
-  const app = document.getElementById("app");
-  if (app === null) return;
+const app = document.getElementById("app");
+if (app !== null) {
   render(
-    <ScreenProviders strings={strings} onBack={() => console.info("preview: back")}>
-      {screen === "store" ? <StoreDeviceScreen /> : <DeviceOverviewScreen />}
+    <ScreenProviders strings={catalogueFor(language)} onBack={() => console.info("preview: back")}>
+      {screen === "store" ? (
+        <StoreDeviceScreen title={null} groups={storeFixtures[fixture] ?? storeFixtures.default} />
+      ) : (
+        <DeviceOverviewScreen
+          title={null}
+          summary={overviewFixtures[fixture] ?? overviewFixtures.default}
+        />
+      )}
     </ScreenProviders>,
     app,
   );
-});
+}

@@ -17,6 +17,7 @@ import {
   replyContentType,
   replyStatus,
 } from "../../src/testing/replySpace";
+import { en } from "../../src/testing/texts";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
 // (seed, index) alone, so a failing case can be made again on its own.
@@ -27,10 +28,10 @@ export type TransportKind = "iframe" | "native";
 export type OutcomeKind = "result" | "toastAndPop" | "xiaxian";
 
 export const feedbackTexts = {
-  rejected: "Interface exception",
-  failed: "Service is not answer, please try again later",
-  noStore: "Your account has not been associated with a store, please associate a store first",
-} as const;
+  rejected: en("jiekouyichang"),
+  failed: en("lianjieshibai"),
+  noStore: en("meiyoumendian"),
+};
 
 export interface Expected {
   readonly kind: OutcomeKind;

@@ -110,7 +110,7 @@ async function runRequest(parts, launch, timeoutMs) {
   const request = launch.kind === "overview" ? parts.requestOverview : parts.requestStoreDevices;
   // Called before the checker's own timer is set: the module's time limit starts with its
   // fetch, so at the same length the module's failure comes first.
-  const called = request.call(launch.message, controller.signal);
+  const called = request(launch.message, controller.signal);
   /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const timedOut = new Promise((resolve) => {
@@ -163,14 +163,14 @@ function envelopeMembers(parts, read) {
  * @param {string} label
  * @param {import("../../src/backend/models").StatusPair} pair
  */
-const countsOf = (label, pair) => `${label} ${pair.num2} normal / ${pair.num1} abnormal`;
+const countsOf = (label, pair) => `${label} ${pair.online} normal / ${pair.offline} abnormal`;
 
 /**
  * @param {string} label
  * @param {import("../../src/backend/models").DeviceGroup} group
  */
 const groupOf = (label, group) =>
-  `${label} ${group.zCount} ${group.zCount === "1" ? "device" : "devices"} (${group.SBCount} abnormal)`;
+  `${label} ${group.total} ${group.total === 1 ? "device" : "devices"} (${group.abnormal} abnormal)`;
 
 const kindLabels = ["DG", "host/NVR", "camera"];
 
@@ -182,7 +182,9 @@ const kindLabels = ["DG", "host/NVR", "camera"];
  */
 function summarise(parts, outcome, facts) {
   const english = parts.englishCatalogue;
-  const feedback = (/** @type {string} */ key) => `toast and "pop" with "${english[key]}"`;
+  const feedback = (
+    /** @type {keyof import("../../src/l10n/catalogues").LocalizedStrings} */ key,
+  ) => `toast and "pop" with "${english[key]}"`;
   switch (outcome) {
     case "success": {
       if (facts.launchKind === "overview") {

@@ -1,57 +1,67 @@
 import { useLayoutEffect, useState } from "preact/hooks";
-import type { RouteName } from "../backend/routeNames";
-import { LaunchFlowContext } from "../bridge/LaunchFlowContext";
-import { launchContext } from "../bridge/launchContext";
-import type { LaunchFlow } from "../bridge/launchFlow";
-import { type Locale, LocalizationLoader } from "../l10n/LocalizationLoader";
-import type { LocalizedStrings } from "../l10n/LocalizedStrings";
+import {
+  launchRoute,
+  overviewRoute,
+  storeDevicesRoute,
+  type View,
+  type ViewHolder,
+} from "../bridge/view";
+import type { LocalizedStrings } from "../l10n/catalogues";
+import { DeviceOverviewScreen } from "../screens/overview/DeviceOverviewScreen";
+import { StoreDeviceScreen } from "../screens/store/StoreDeviceScreen";
 import { ScreenProviders } from "../ui/ScreenProviders";
-import type { Navigator } from "./navigator";
 import { requestPortrait } from "./orientation";
-import { generateRoute } from "./routeTable";
 
 export interface ModuleRootProps {
-  navigation: Navigator<RouteName>;
-  locale: Locale;
-  /** What the launch screen opens and hands each launch message to. */
-  launchFlow: LaunchFlow;
+  /** What the screen shows; the root only reads it. */
+  view: ViewHolder;
+  strings: LocalizedStrings;
+  /** The page's own loading screen, in the page exactly while the view is the loading one. */
+  loadingScreen: HTMLElement | null;
   /** The back control of the result screens. */
   onBack: () => void;
 }
 
-/**
- * The single root: portrait only, the module's language, and the current route. No screen
- * shows before the language's texts are loaded.
- */
-export function ModuleRoot({ navigation, locale, launchFlow, onBack }: ModuleRootProps) {
-  const [strings, setStrings] = useState<LocalizedStrings | undefined>(undefined);
-  const [, setRouteVersion] = useState(0);
+/** The result screen of a view; the loading view has none of its own (the page's is shown). */
+function resultScreen(view: View) {
+  switch (view.kind) {
+    case overviewRoute:
+      return <DeviceOverviewScreen title={view.title} summary={view.currentOverviewSummary} />;
+    case storeDevicesRoute:
+      return <StoreDeviceScreen title={view.title} groups={view.currentStoreDeviceGroups} />;
+    case launchRoute:
+      return null;
+  }
+}
 
-  // A layout effect runs in the task that attached the root, and the built-in catalogues load
-  // within its microtasks: before any reply, whose feedback texts are in the same language.
+/** The single root: portrait only, the module's texts, and the screen of the current view. */
+export function ModuleRoot({ view, strings, loadingScreen, onBack }: ModuleRootProps) {
+  const [shown, setShown] = useState(view.current);
   useLayoutEffect(() => {
-    requestPortrait();
-    document.title = "";
-    document.documentElement.lang = locale.languageCode;
-    LocalizationLoader.loadLocale(locale).then(setStrings, (error: unknown) => {
-      console.warn(`l10n: ${locale.languageCode} not loaded: ${String(error)}`);
-    });
-    return navigation.subscribe(() => setRouteVersion((version) => version + 1));
-  }, [navigation, locale]);
+    const stop = view.subscribe(setShown);
+    setShown(view.current);
+    return stop;
+  }, [view]);
+  // The loading screen is the page's own DOM, never drawn again: taken out under a result (as
+  // a screen that is left goes), put back first for a warm relaunch.
+  const [page] = useState(() => loadingScreen?.parentNode ?? null);
+  useLayoutEffect(() => {
+    if (loadingScreen === null || page === null) return;
+    if (shown.kind !== launchRoute) loadingScreen.remove();
+    else if (!loadingScreen.isConnected) page.insertBefore(loadingScreen, page.firstChild);
+  }, [loadingScreen, page, shown]);
 
+  // Asked at every build, as the root configuration is applied at every build.
   requestPortrait();
-  if (strings === undefined) return null;
-
-  const route = navigation.current;
-  // The title is read at every build: the launch flow writes it in the success step, right
-  // before the navigation that shows that launch's data (see launchFlow.ts).
+  const screen = resultScreen(shown);
   return (
-    <LaunchFlowContext.Provider value={launchFlow}>
-      <ScreenProviders strings={strings} onBack={onBack} title={launchContext.title.value ?? null}>
-        <div key={route.key} class="route">
-          {generateRoute({ name: route.name })?.build(undefined)}
+    <ScreenProviders strings={strings} onBack={onBack}>
+      {/* A view is a new page: its screen is built afresh, never reused from the last one. */}
+      {screen === null ? null : (
+        <div key={shown as object} class="route">
+          {screen}
         </div>
-      </ScreenProviders>
-    </LaunchFlowContext.Provider>
+      )}
+    </ScreenProviders>
   );
 }

@@ -15,8 +15,8 @@ interface Request {
 }
 
 const requests: Record<Request["name"], Request> = {
-  overview: { name: "overview", run: requestOverview.call },
-  store: { name: "store", run: requestStoreDevices.call },
+  overview: { name: "overview", run: requestOverview },
+  store: { name: "store", run: requestStoreDevices },
 };
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -108,10 +108,7 @@ describe("the console, for a backend that echoes the token anywhere, in any form
         async (text, status, contentType, url) => {
           const lines = captureConsole();
           stubFetch({ status, contentType, bytes: utf8(text) });
-          await requestStoreDevices.call(
-            { ...message, url, token: sent },
-            new AbortController().signal,
-          );
+          await requestStoreDevices({ ...message, url, token: sent }, new AbortController().signal);
           expect(lines.filter((line) => /pr0perty/i.test(line))).toEqual([]);
           vi.restoreAllMocks();
         },

@@ -1,5 +1,4 @@
 import type { JsonValue } from "./json";
-import type { ResultRoute } from "./routeNames";
 
 /** The host's decoded launch object, with all its members. */
 export type LaunchMessage = Readonly<Record<string, JsonValue>>;
@@ -12,10 +11,11 @@ export type BackendOutcome<Model> =
   | { readonly kind: "rejected" }
   | { readonly kind: "failed"; readonly reason: string };
 
-/** One of the two requests a launch can start; the launch flow applies what it returns. */
-export interface LaunchRequest<Model> {
-  /** One GET for the launch message, its reply sorted and decoded. Never rejects. */
-  readonly call: (message: LaunchMessage, signal: AbortSignal) => Promise<BackendOutcome<Model>>;
-  /** The success step: stores the model where its screen reads it; gives the route to open. */
-  readonly store: (model: Model) => ResultRoute;
-}
+/**
+ * One of the two requests a launch can start: one GET for the launch message, its reply sorted
+ * and decoded. Never rejects; the launch flow applies what it gives.
+ */
+export type LaunchRequest<Model> = (
+  message: LaunchMessage,
+  signal: AbortSignal,
+) => Promise<BackendOutcome<Model>>;

@@ -1,31 +1,31 @@
-import { Slot } from "./slot";
+// The models the screens show, in their words; the backend's names stay in the decoders.
 
-/** Counts of one device kind as decimal texts: `num2` online, `num1` offline. */
+/** How many devices of one kind are online and how many offline. */
 export interface StatusPair {
-  readonly num2: string;
-  readonly num1: string;
+  readonly online: number;
+  readonly offline: number;
 }
 
 /** DG devices, hosts (NVRs), cameras (IPC), always in this order. */
 export type OverviewSummary = readonly [StatusPair, StatusPair, StatusPair];
 
+/** A device is normal or abnormal; the store screen shows it as "Normal" or "Error". */
+export type DeviceState = "normal" | "abnormal";
+
 export interface DeviceRow {
-  /** "1" for a normal device, "0" for an abnormal one. */
-  readonly type: "1" | "0";
+  readonly state: DeviceState;
   readonly name?: string;
+  /** The device's LAN address. */
   readonly ip?: string;
 }
 
 export interface DeviceGroup {
-  readonly List: readonly DeviceRow[];
-  /** Abnormal rows, as decimal text. */
-  readonly SBCount: string;
-  /** All rows, as decimal text. */
-  readonly zCount: string;
+  readonly rows: readonly DeviceRow[];
+  /** How many of the rows are abnormal. */
+  readonly abnormal: number;
+  /** How many rows there are. */
+  readonly total: number;
 }
 
 /** DG devices, hosts (NVRs), cameras (IPC), always in this order. */
 export type StoreDeviceGroups = readonly [DeviceGroup, DeviceGroup, DeviceGroup];
-
-export const currentOverviewSummary = new Slot<OverviewSummary>();
-export const currentStoreDeviceGroups = new Slot<StoreDeviceGroups>();

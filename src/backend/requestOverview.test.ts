@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callAndStore, captureConsole, envelope, serve } from "../testing/fakeBackend";
+import { callRequest, captureConsole, envelope, serve } from "../testing/fakeBackend";
+import { overviewCounts as counts } from "../testing/sampleReplies";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
-import { currentOverviewSummary, type OverviewSummary } from "./models";
 import { decodeOverviewContent, requestOverview } from "./requestOverview";
-import { emptySlotForTests } from "./slot";
-
-const counts = {
-  dgOnline: 3,
-  dgOffline: 1,
-  nvrOnline: 2,
-  nvrOffline: 0,
-  ipcOnline: 10,
-  ipcOffline: 4,
-};
 
 /** The sample counts with some members written as the given JSON literals (none: left out). */
 function contentWith(literals: Record<string, string | undefined>) {
@@ -31,14 +21,14 @@ const largestExact = String(Number.MAX_SAFE_INTEGER);
 
 describe("a count", () => {
   it.each([
-    ["3", "3"],
-    ["-4", "-4"],
-    [`-${largestExact}`, `-${largestExact}`],
-    ['"12"', "12"],
-    ['"007"', "007"],
-    ['"-1"', "-1"],
-  ])("%s is stored as %j", (literal, stored) => {
-    expect(decodeOverviewContent(contentWithDgOffline(literal))[0].num1).toBe(stored);
+    ["3", 3],
+    ["-4", -4],
+    [`-${largestExact}`, -Number.MAX_SAFE_INTEGER],
+    ['"12"', 12],
+    ['"007"', 7],
+    ['"-1"', -1],
+  ])("%s is the count %d", (literal, count) => {
+    expect(decodeOverviewContent(contentWithDgOffline(literal))[0].offline).toBe(count);
   });
 
   it.each([
@@ -80,18 +70,12 @@ describe("a count", () => {
     const summary = decodeOverviewContent(
       contentWith({ ipcOnline: largestExact, ipcOffline: "0" }),
     );
-    expect(summary[2]).toEqual({ num2: largestExact, num1: "0" });
+    expect(summary[2]).toEqual({ online: Number.MAX_SAFE_INTEGER, offline: 0 });
   });
 });
 
-const earlier: OverviewSummary = [
-  { num2: "9", num1: "9" },
-  { num2: "9", num1: "9" },
-  { num2: "9", num1: "9" },
-];
-
 const launch = (message: Record<string, string | null> = {}) =>
-  callAndStore(requestOverview, {
+  callRequest(requestOverview, {
     url: "https://backend.test/overview?v=2",
     token: "t",
     companyId: "c-1",
@@ -101,11 +85,10 @@ const launch = (message: Record<string, string | null> = {}) =>
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("requestOverview", () => {
-  it("stores three pairs, online before offline, and makes the overview the only route", async () => {
+  it("gives three pairs, online before offline", async () => {
     captureConsole();
     const fetchMock = serve(envelope({ Code: 200, content: counts }));
     const outcome = await launch();
@@ -113,29 +96,27 @@ describe("requestOverview", () => {
     expect(fetchMock.mock.calls[0]?.[0]).toBe(
       "https://backend.test/overview?v=2&companyId=c-1&userId=u-1",
     );
-    expect(outcome).toEqual({ kind: "success", route: "/shebeizonglan" });
-    const summary = currentOverviewSummary.value;
+    expect(outcome.kind).toBe("success");
+    const summary = outcome.model;
     expect(summary).toEqual([
-      { num2: "3", num1: "1" },
-      { num2: "2", num1: "0" },
-      { num2: "10", num1: "4" },
+      { online: 3, offline: 1 },
+      { online: 2, offline: 0 },
+      { online: 10, offline: 4 },
     ]);
     expect(summary?.map((pair) => Object.keys(pair))).toEqual([
-      ["num2", "num1"],
-      ["num2", "num1"],
-      ["num2", "num1"],
+      ["online", "offline"],
+      ["online", "offline"],
+      ["online", "offline"],
     ]);
   });
 
-  it("writes absent identifiers as bare keys, and a later success replaces the summary", async () => {
+  it("writes absent identifiers as bare keys", async () => {
     captureConsole();
-    currentOverviewSummary.replace(earlier);
     const fetchMock = serve(envelope({ Code: 200, content: { ...counts, dgOnline: "30" } }));
     const outcome = await launch({ companyId: null, userId: null });
 
     expect(fetchMock.mock.calls[0]?.[0]).toBe("https://backend.test/overview?v=2&companyId&userId");
-    expect(currentOverviewSummary.value?.[0]).toEqual({ num2: "30", num1: "1" });
-    expect(outcome).toEqual({ kind: "success", route: "/shebeizonglan" });
+    expect(outcome.model?.[0]).toEqual({ online: 30, offline: 1 });
   });
 
   const withoutIpcOffline = Object.fromEntries(
@@ -155,11 +136,9 @@ describe("requestOverview", () => {
       { Code: 200, Message: "login_be_offline", content: counts },
       "loginEnded",
     ],
-  ])("%s is its outcome, with nothing stored", async (_name, members, kind) => {
+  ])("%s is its outcome, with no model", async (_name, members, kind) => {
     captureConsole();
-    currentOverviewSummary.replace(earlier);
     serve(envelope(members));
-    expect(await launch()).toEqual({ kind, route: undefined });
-    expect(currentOverviewSummary.value).toBe(earlier);
+    expect(await launch()).toEqual({ kind, model: undefined });
   });
 });

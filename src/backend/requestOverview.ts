@@ -2,33 +2,36 @@ import { BackendFailure, callBackend } from "./callBackend";
 import { isJsonNumber, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember } from "./member";
-import { currentOverviewSummary, type OverviewSummary, type StatusPair } from "./models";
-import { overviewRoute } from "./routeNames";
+import type { OverviewSummary, StatusPair } from "./models";
 
 const wholeNumber = /^-?\d+$/;
 
 /**
- * A count as decimal text: a JSON integer without point or exponent, or a text of digits.
- * Throws a BackendFailure for anything else, and for a count past the exact integers of a
- * double (2^53 - 1), which the screen could only show rounded ("1e+21", "Infinity").
+ * A count: a JSON integer without point or exponent, or a text of digits. Throws a
+ * BackendFailure for anything else, and for a count past the exact integers of a double
+ * (2^53 - 1), which the screen could only show rounded ("1e+21", "Infinity").
  */
-function decodeCount(content: JsonObject, key: string): string {
+function decodeCount(content: JsonObject, key: string): number {
   const value = ownMember(content, key);
   const text = typeof value === "string" ? value : isJsonNumber(value) ? value.value : undefined;
   if (text === undefined || !wholeNumber.test(text)) {
     throw new BackendFailure(`the count ${key} is not a whole number`);
   }
-  if (!Number.isSafeInteger(Number(text))) {
+  const count = Number(text);
+  if (!Number.isSafeInteger(count)) {
     throw new BackendFailure(`the count ${key} is beyond the exact integers`);
   }
-  return text;
+  return count;
 }
 
 function statusPair(content: JsonObject, onlineKey: string, offlineKey: string): StatusPair {
-  const pair = { num2: decodeCount(content, onlineKey), num1: decodeCount(content, offlineKey) };
+  const pair = {
+    online: decodeCount(content, onlineKey),
+    offline: decodeCount(content, offlineKey),
+  };
   // The screens show each kind's total. A double adds two exact counts exactly whenever
   // their sum is itself exact, and gives an inexact value otherwise: the test is sound.
-  if (!Number.isSafeInteger(Number(pair.num2) + Number(pair.num1))) {
+  if (!Number.isSafeInteger(pair.online + pair.offline)) {
     throw new BackendFailure(
       `the total of ${onlineKey} and ${offlineKey} is beyond the exact integers`,
     );
@@ -46,21 +49,15 @@ export function decodeOverviewContent(content: JsonObject): OverviewSummary {
 }
 
 /** How many devices of the company are online and offline, by kind. */
-export const requestOverview: LaunchRequest<OverviewSummary> = {
-  call: (message, signal) =>
-    callBackend({
-      message,
-      query: [
-        ["companyId", ownMember(message, "companyId")],
-        ["userId", ownMember(message, "userId")],
-      ],
-      noStoreRule: true,
-      // Decoded whole before anything changes, so a bad count leaves slot and route as they were.
-      decode: decodeOverviewContent,
-      signal,
-    }),
-  store: (summary) => {
-    currentOverviewSummary.replace(summary);
-    return overviewRoute;
-  },
-};
+export const requestOverview: LaunchRequest<OverviewSummary> = (message, signal) =>
+  callBackend({
+    message,
+    query: [
+      ["companyId", ownMember(message, "companyId")],
+      ["userId", ownMember(message, "userId")],
+    ],
+    noStoreRule: true,
+    // Decoded whole before anything changes, so a bad count leaves the screen as it was.
+    decode: decodeOverviewContent,
+    signal,
+  });

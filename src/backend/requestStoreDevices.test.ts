@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callAndStore, captureConsole, envelope, serve } from "../testing/fakeBackend";
+import { callRequest, captureConsole, envelope, serve } from "../testing/fakeBackend";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
-import { currentStoreDeviceGroups, type StoreDeviceGroups } from "./models";
 import { decodeStoreDeviceContent, requestStoreDevices } from "./requestStoreDevices";
-import { emptySlotForTests } from "./slot";
 
 function content(text: string) {
   const parsed = parseJson(text);
@@ -19,36 +17,40 @@ function groups({ dev = "[]", nvr = "[]", ipc = "[]" }) {
 
 describe("whether a device is normal", () => {
   it.each([
-    ["1", "1"],
-    ['"1"', "1"],
-    ["0", "0"],
-    ["2", "0"],
-    ["1.0", "0"],
-    ['"01"', "0"],
-    ["true", "0"],
-    ["null", "0"],
-    ["[1]", "0"],
-  ])('a DG entry with "status" %s has type %j', (status, type) => {
-    expect(groups({ dev: `[{"status":${status}}]` })[0].List[0]?.type).toBe(type);
+    ["1", "normal"],
+    ['"1"', "normal"],
+    ["0", "abnormal"],
+    ["2", "abnormal"],
+    ["1.0", "abnormal"],
+    ['"01"', "abnormal"],
+    ["true", "abnormal"],
+    ["null", "abnormal"],
+    ["[1]", "abnormal"],
+  ])('a DG entry with "status" %s is %s', (status, state) => {
+    expect(groups({ dev: `[{"status":${status}}]` })[0].rows[0]?.state).toBe(state);
   });
 
   it.each([
-    ['"online"', "1"],
-    ['"Online"', "0"],
-    ['"ONLINE"', "0"],
-    ['" online"', "0"],
-    ["true", "0"],
-    ["1", "0"],
-    ["null", "0"],
-  ])('host and camera entries with "online" %s have type %j', (online, type) => {
+    ['"online"', "normal"],
+    ['"Online"', "abnormal"],
+    ['"ONLINE"', "abnormal"],
+    ['" online"', "abnormal"],
+    ["true", "abnormal"],
+    ["1", "abnormal"],
+    ["null", "abnormal"],
+  ])('host and camera entries with "online" %s are %s', (online, state) => {
     const entry = `[{"online":${online}}]`;
     const [, hosts, cameras] = groups({ nvr: entry, ipc: entry });
-    expect([hosts.List[0]?.type, cameras.List[0]?.type]).toEqual([type, type]);
+    expect([hosts.rows[0]?.state, cameras.rows[0]?.state]).toEqual([state, state]);
   });
 
   it("an entry without status or online is abnormal", () => {
     const [dg, hosts, cameras] = groups({ dev: "[{}]", nvr: "[{}]", ipc: '[{"status":1}]' });
-    expect([dg.List[0]?.type, hosts.List[0]?.type, cameras.List[0]?.type]).toEqual(["0", "0", "0"]);
+    expect([dg.rows[0]?.state, hosts.rows[0]?.state, cameras.rows[0]?.state]).toEqual([
+      "abnormal",
+      "abnormal",
+      "abnormal",
+    ]);
   });
 });
 
@@ -62,21 +64,21 @@ describe("a device row", () => {
     ["an object", '{"a": [1, 2]}', '{"a":[1,2]}'],
     ["null", "null", undefined],
   ])("carries a name that is %s as %j", (_name, literal, name) => {
-    const row = groups({ dev: `[{"deviceName":${literal}}]` })[0].List[0];
+    const row = groups({ dev: `[{"deviceName":${literal}}]` })[0].rows[0];
     expect(row?.name).toBe(name);
-    expect(Object.keys(row ?? {})).toEqual(name === undefined ? ["type"] : ["type", "name"]);
+    expect(Object.keys(row ?? {})).toEqual(name === undefined ? ["state"] : ["state", "name"]);
   });
 
   it("takes the DG address from intranetIp and the others from deviceIp", () => {
     const entry = '[{"deviceName":"d","intranetIp":"10.0.0.1","deviceIp":"10.0.0.2"}]';
-    const rows = groups({ dev: entry, nvr: entry, ipc: entry }).map((group) => group.List[0]?.ip);
+    const rows = groups({ dev: entry, nvr: entry, ipc: entry }).map((group) => group.rows[0]?.ip);
     expect(rows).toEqual(["10.0.0.1", "10.0.0.2", "10.0.0.2"]);
   });
 
   it('keeps "__proto__" entries from changing any prototype', () => {
     const [dg] = groups({ dev: '[{"__proto__":{"status":1,"deviceName":"evil"},"status":0}]' });
-    const row = dg.List[0];
-    expect(row).toEqual({ type: "0" });
+    const row = dg.rows[0];
+    expect(row).toEqual({ state: "abnormal" });
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
     expect((Object.prototype as Record<string, unknown>).deviceName).toBeUndefined();
   });
@@ -90,18 +92,17 @@ describe("device groups", () => {
     });
     expect(result).toEqual([
       {
-        List: [
-          { type: "1", name: "a", ip: "1" },
-          { type: "0", name: "b" },
+        rows: [
+          { state: "normal", name: "a", ip: "1" },
+          { state: "abnormal", name: "b" },
         ],
-        SBCount: "1",
-        zCount: "2",
+        abnormal: 1,
+        total: 2,
       },
-      { List: [{ type: "1", ip: "2" }], SBCount: "0", zCount: "1" },
-      { List: [], SBCount: "0", zCount: "0" },
+      { rows: [{ state: "normal", ip: "2" }], abnormal: 0, total: 1 },
+      { rows: [], abnormal: 0, total: 0 },
     ]);
-    expect(Object.keys(result[0])).toEqual(["List", "SBCount", "zCount"]);
-    expect(Object.keys(result[0].List[0] ?? {})).toEqual(["type", "name", "ip"]);
+    expect(Object.keys(result[0].rows[0] ?? {})).toEqual(["state", "name", "ip"]);
   });
 
   it.each([
@@ -116,15 +117,10 @@ describe("device groups", () => {
   });
 });
 
-const earlier: StoreDeviceGroups = [
-  { List: [], SBCount: "0", zCount: "0" },
-  { List: [], SBCount: "0", zCount: "0" },
-  { List: [], SBCount: "0", zCount: "0" },
-];
 const lists = { devList: [{ status: 1 }], nvrList: [], ipcList: [] };
 
 const launch = (message: Record<string, string | null> = {}) =>
-  callAndStore(requestStoreDevices, {
+  callRequest(requestStoreDevices, {
     url: "https://backend.test/devices",
     shopUuid: "s 1",
     ...message,
@@ -132,7 +128,6 @@ const launch = (message: Record<string, string | null> = {}) =>
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("requestStoreDevices", () => {
@@ -143,22 +138,19 @@ describe("requestStoreDevices", () => {
       { Message: "cashier_no_store_found" },
       "shopUuid=s+1",
     ],
-  ])(
-    "stores the groups and makes the store screen the only route: %s",
-    async (_name, extra, query) => {
-      captureConsole();
-      const fetchMock = serve(envelope({ Code: 200, content: lists, ...extra }));
-      const outcome = await launch();
+  ])("gives the groups: %s", async (_name, extra, query) => {
+    captureConsole();
+    const fetchMock = serve(envelope({ Code: 200, content: lists, ...extra }));
+    const outcome = await launch();
 
-      expect(fetchMock.mock.calls[0]?.[0]).toBe(`https://backend.test/devices?${query}`);
-      expect(outcome).toEqual({ kind: "success", route: "/mendianshebei" });
-      expect(currentStoreDeviceGroups.value?.[0]).toEqual({
-        List: [{ type: "1" }],
-        SBCount: "0",
-        zCount: "1",
-      });
-    },
-  );
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(`https://backend.test/devices?${query}`);
+    expect(outcome.kind).toBe("success");
+    expect(outcome.model?.[0]).toEqual({
+      rows: [{ state: "normal" }],
+      abnormal: 0,
+      total: 1,
+    });
+  });
 
   it("writes an absent shopUuid as a bare key", async () => {
     captureConsole();
@@ -180,11 +172,9 @@ describe("requestStoreDevices", () => {
       { Code: 200, Message: "patrol_token_invalid", content: lists },
       "loginEnded",
     ],
-  ])("%s is its outcome, with nothing stored", async (_name, members, kind) => {
+  ])("%s is its outcome, with no model", async (_name, members, kind) => {
     captureConsole();
-    currentStoreDeviceGroups.replace(earlier);
     serve(envelope(members));
-    expect(await launch()).toEqual({ kind, route: undefined });
-    expect(currentStoreDeviceGroups.value).toBe(earlier);
+    expect(await launch()).toEqual({ kind, model: undefined });
   });
 });

@@ -2,13 +2,7 @@ import { BackendFailure, callBackend } from "./callBackend";
 import { isJsonObject, type JsonObject } from "./json";
 import type { LaunchRequest } from "./launchRequest";
 import { ownMember, textFormIs, textFormOrNone } from "./member";
-import {
-  currentStoreDeviceGroups,
-  type DeviceGroup,
-  type DeviceRow,
-  type StoreDeviceGroups,
-} from "./models";
-import { storeDevicesRoute } from "./routeNames";
+import type { DeviceGroup, DeviceRow, DeviceState, StoreDeviceGroups } from "./models";
 
 interface DeviceKind {
   readonly list: string;
@@ -39,9 +33,9 @@ function textMember(entry: JsonObject, key: string): string | undefined {
 }
 
 function deviceRow(entry: JsonObject, kind: DeviceKind): DeviceRow {
-  // Built member by member in the order type, name, ip; an absent or null value leaves its key out.
-  const row: { type: "1" | "0"; name?: string; ip?: string } = {
-    type: kind.isNormal(entry) ? "1" : "0",
+  // Built member by member in the order state, name, ip; an absent or null value leaves its key out.
+  const row: { state: DeviceState; name?: string; ip?: string } = {
+    state: kind.isNormal(entry) ? "normal" : "abnormal",
   };
   const name = textMember(entry, "deviceName");
   if (name !== undefined) row.name = name;
@@ -61,10 +55,10 @@ function deviceGroup(content: JsonObject, kind: DeviceKind): DeviceGroup {
     const entry = entries[index];
     if (!isJsonObject(entry)) throw new BackendFailure(`${kind.list}[${index}] is not an object`);
     const row = deviceRow(entry, kind);
-    if (row.type === "0") abnormal += 1;
+    if (row.state === "abnormal") abnormal += 1;
     rows.push(row);
   }
-  return { List: rows, SBCount: String(abnormal), zCount: String(rows.length) };
+  return { rows, abnormal, total: rows.length };
 }
 
 /** The three device groups of a reply's content; throws a BackendFailure on a bad shape. */
@@ -77,18 +71,12 @@ export function decodeStoreDeviceContent(content: JsonObject): StoreDeviceGroups
 }
 
 /** The devices of one store, in three groups. */
-export const requestStoreDevices: LaunchRequest<StoreDeviceGroups> = {
-  call: (message, signal) =>
-    callBackend({
-      message,
-      query: [["shopUuid", ownMember(message, "shopUuid")]],
-      noStoreRule: false,
-      // All three groups are built before anything changes.
-      decode: decodeStoreDeviceContent,
-      signal,
-    }),
-  store: (groups) => {
-    currentStoreDeviceGroups.replace(groups);
-    return storeDevicesRoute;
-  },
-};
+export const requestStoreDevices: LaunchRequest<StoreDeviceGroups> = (message, signal) =>
+  callBackend({
+    message,
+    query: [["shopUuid", ownMember(message, "shopUuid")]],
+    noStoreRule: false,
+    // All three groups are built before anything changes.
+    decode: decodeStoreDeviceContent,
+    signal,
+  });

@@ -1,8 +1,6 @@
-import { render } from "preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
-import { firstFrameHtml, firstFrameId, showFirstFrame } from "./firstFrame";
-import { LaunchScreen } from "./LaunchScreen";
+import { firstFrameHtml, showFirstFrame } from "./firstFrame";
 
 const texts = { en: "Loading...", zh: "正在加载..." };
 /** The body of the built page as it parses, before its script runs. */
@@ -53,35 +51,12 @@ describe("showFirstFrame", () => {
   });
 });
 
-describe("LaunchScreen and the page's loading screen", () => {
-  it("are written from one source, texts and attribute values escaped in the page's", () => {
+describe("the page's loading screen", () => {
+  it("is written with its texts and attribute values escaped", () => {
     const text = `<b title="x">&amp;`;
     document.body.innerHTML = firstFrameHtml(text);
     expect(document.querySelector("h1")?.textContent).toBe(text);
     expect(document.querySelector(".spinner")?.getAttribute("aria-label")).toBe(text);
     expect(document.querySelector("b")).toBeNull();
-  });
-
-  it("the first keeps the page's own, a later one draws the same screen itself", () => {
-    loadPage();
-    showFirstFrame(document, ["en"], texts);
-    const firstFrame = document.getElementById(firstFrameId);
-    const painted = firstFrame?.innerHTML;
-    const app = document.getElementById("app") as HTMLElement;
-    const spy = vi.spyOn(console, "info").mockImplementation(() => undefined);
-
-    render(<LaunchScreen />, app);
-    expect(document.getElementById(firstFrameId)).toBe(firstFrame);
-    expect(firstFrame?.innerHTML).toBe(painted);
-    expect(document.querySelectorAll(".launch")).toHaveLength(1);
-
-    render(null, app);
-    expect(document.getElementById(firstFrameId)).toBeNull();
-
-    // A warm relaunch: drawn by the component, as the page drew it.
-    render(<LaunchScreen />, app);
-    expect(app.innerHTML).toBe(painted);
-    render(null, app);
-    spy.mockRestore();
   });
 });

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emptySlotForTests } from "../backend/slot";
-import { englishCatalogue } from "../l10n/catalogues";
-import { LocalizationLoader } from "../l10n/LocalizationLoader";
-import { resetMessageLookupForTests } from "../l10n/messageLookup";
+import type { OverviewSummary } from "../backend/models";
+import { chineseCatalogue, englishCatalogue, type LocalizedStrings } from "../l10n/catalogues";
 import { captureConsole } from "../testing/fakeBackend";
-import { fakeLaunchWiring } from "../testing/fakeLaunchWiring";
-import { launchContext } from "./launchContext";
+import { fakeLaunchWiring, shownTitle } from "../testing/fakeLaunchWiring";
 import { createLaunchFlow } from "./launchFlow";
 
 const launch = (members: Record<string, unknown>) => JSON.stringify(members);
@@ -34,8 +31,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  emptySlotForTests(launchContext.title);
-  resetMessageLookupForTests();
 });
 
 describe("handleLaunchMessage", () => {
@@ -79,24 +74,25 @@ describe("handleLaunchMessage", () => {
   });
 
   it("puts the loading screen back, with no toast over it, before a launch from a result", () => {
-    const { handle, run, calls, wiring } = fakeFlow("/shebeizonglan");
+    const { handle, run, calls, wiring } = fakeFlow({
+      kind: "/shebeizonglan",
+      title: "HQ",
+      currentOverviewSummary: [] as unknown as OverviewSummary,
+    });
     handle(launch({ shopUuid: {} }));
     expect(wiring.feedback.dismissToast).not.toHaveBeenCalled();
     handle(launch({ shopUuid: "s" }));
     expect(wiring.feedback.dismissToast).toHaveBeenCalledOnce();
     run();
-    expect(calls).toEqual(["replace /", "storeDevices"]);
+    expect(calls).toEqual(["show /", "storeDevices"]);
   });
 
   it("keeps a request that throws as it starts inside the flow", () => {
     const { wiring } = fakeLaunchWiring();
     const flow = createLaunchFlow({
       ...wiring,
-      requestStoreDevices: {
-        ...wiring.requestStoreDevices,
-        call: () => {
-          throw new Error("broken");
-        },
+      requestStoreDevices: () => {
+        throw new Error("broken");
       },
     });
     flow.handleLaunchMessage(launch({ shopUuid: "s" }));
@@ -120,36 +116,46 @@ describe("handleLaunchMessage", () => {
 });
 
 describe("an outcome", () => {
-  const english = (key: string) => englishCatalogue[key] ?? key;
-  const tells = (key: string) => [`toast ${english(key)}`, `pop ${english(key)}`];
+  const tells = (key: keyof LocalizedStrings, texts = englishCatalogue) => [
+    `toast ${texts[key]}`,
+    `pop ${texts[key]}`,
+  ];
 
   it.each([
     [
-      "a success: stored, then its route",
+      "a success: its data shown with its title",
       { kind: "success", model: "m" },
-      ["store storeDevices m", "replace /mendianshebei"],
+      ["show /mendianshebei S m"],
     ],
     ["login ended: only the signed-out notice", { kind: "loginEnded" }, ["xiaxian"]],
     ["no store", { kind: "noStore" }, tells("meiyoumendian")],
     ["rejected", { kind: "rejected" }, tells("jiekouyichang")],
     ["failed", { kind: "failed", reason: "the reply is not JSON" }, tells("lianjieshibai")],
   ] as const)("%s, applied in this order", async (_, outcome, expected) => {
-    const { handle, run, calls, started } = fakeFlow();
+    const { handle, run, calls, started, view } = fakeFlow();
     handle(launch({ shopUuid: "s", title: "S" }));
     run();
-    // The texts are those of the language current when the outcome is known.
-    await LocalizationLoader.loadLocale({ languageCode: "en" });
     started[0]?.answer(outcome);
     await vi.runAllTimersAsync();
     expect(calls).toEqual(["storeDevices", ...expected]);
-    expect(launchContext.title.value).toBe(outcome.kind === "success" ? "S" : undefined);
+    expect(shownTitle(view.current)).toBe(outcome.kind === "success" ? "S" : undefined);
+  });
+
+  it("tells in the language the flow was made with", async () => {
+    const fake = fakeLaunchWiring();
+    const flow = createLaunchFlow({ ...fake.wiring, strings: chineseCatalogue });
+    flow.handleLaunchMessage(launch({ shopUuid: "s" }));
+    vi.runAllTimers();
+    fake.started[0]?.answer({ kind: "rejected" });
+    await vi.runAllTimersAsync();
+    expect(fake.calls).toEqual(["storeDevices", ...tells("jiekouyichang", chineseCatalogue)]);
   });
 
   it.each([
     ["success", { kind: "success", model: "old" }],
     ["failure", { kind: "failed", reason: "aborted" }],
   ] as const)("of a superseded launch, a %s, is dropped whole", async (_, outcome) => {
-    const { handle, run, calls, started, succeed } = fakeFlow();
+    const { handle, run, calls, started, succeed, view } = fakeFlow();
     handle(launch({ type: "shebeizonglan", title: "A" }));
     run();
     handle(launch({ shopUuid: "b", title: "B" }));
@@ -159,8 +165,8 @@ describe("an outcome", () => {
     expect(calls).toEqual(["overview", "storeDevices"]);
     expect(lines.filter((line) => line.includes("dropped"))).toHaveLength(1);
     await succeed(1);
-    expect(calls.slice(2)).toEqual(["store storeDevices m1", "replace /mendianshebei"]);
-    expect(launchContext.title.value).toBe("B");
+    expect(calls.slice(2)).toEqual(["show /mendianshebei B m1"]);
+    expect(shownTitle(view.current)).toBe("B");
   });
 });
 
@@ -177,27 +183,29 @@ describe("the launch title", () => {
     ["fails its token check", launch({ title: "Company B", token: 5 })],
     ["is not a JSON object", JSON.stringify(["Company B"])],
   ])("stays with A's data when a message that %s arrives meanwhile", async (_, rejected) => {
-    const { handle, run, succeed, started } = fakeFlow();
+    const { handle, run, succeed, started, view } = fakeFlow();
     handle(storeA);
     run();
     handle(rejected);
     run();
-    expect(launchContext.title.value).toBeUndefined();
+    expect(shownTitle(view.current)).toBeUndefined();
     await succeed(0);
-    expect(launchContext.title.value).toBe("Store A");
+    expect(shownTitle(view.current)).toBe("Store A");
     expect(started).toHaveLength(1);
   });
 
   it("is written when the launch's data is shown, not when the launch is accepted", async () => {
-    const { handle, run, succeed } = fakeFlow();
+    const { handle, run, succeed, view } = fakeFlow();
     handle(storeA);
     run();
     await succeed(0);
+    const shownA = view.current;
     handle(launch({ shopUuid: "b", title: "Store B" }));
     run();
-    expect(launchContext.title.value).toBe("Store A");
+    // Accepting B puts the loading screen back; A's data never shows under B's title.
+    expect([shownTitle(shownA), shownTitle(view.current)]).toEqual(["Store A", undefined]);
     await succeed(1);
-    expect(launchContext.title.value).toBe("Store B");
+    expect(shownTitle(view.current)).toBe("Store B");
   });
 
   it.each([
@@ -205,21 +213,24 @@ describe("the launch title", () => {
     ["a null title", launch({ shopUuid: "b", title: null }), null],
     ["a number title", '{"shopUuid": "b", "title": 12}', "12"],
   ])("is none or the text form for %s", async (_, message, title) => {
-    const { handle, run, succeed } = fakeFlow();
+    const { handle, run, succeed, view } = fakeFlow();
     handle(storeA);
     run();
     await succeed(0);
     handle(message);
     run();
     await succeed(1);
-    expect(launchContext.title.value).toBe(title);
+    expect(shownTitle(view.current)).toBe(title);
   });
 });
 
 describe("openLaunchChannel", () => {
-  it('says "listen" once, however often the launch screen is built', () => {
+  it('says "listen" once, however often it is asked', () => {
     const sent: string[] = [];
-    const { wiring } = fakeLaunchWiring("/", { kind: "native", send: (text) => sent.push(text) });
+    const { wiring } = fakeLaunchWiring(undefined, {
+      kind: "native",
+      send: (text) => sent.push(text),
+    });
     const flow = createLaunchFlow(wiring);
     flow.openLaunchChannel();
     flow.openLaunchChannel();

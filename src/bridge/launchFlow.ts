@@ -1,15 +1,13 @@
-import { reasonOf } from "../backend/diagnostics";
 import { jsonParserLoaded, jsonParserReady } from "../backend/json";
 import type { BackendOutcome, LaunchRequest } from "../backend/launchRequest";
 import type { OverviewSummary, StoreDeviceGroups } from "../backend/models";
-import { launchRoute, type RouteName } from "../backend/routeNames";
-import { LocalizedStrings } from "../l10n/LocalizedStrings";
+import type { LocalizedStrings } from "../l10n/catalogues";
 import { launchChannel } from "./channels";
 import type { HostFeedback } from "./feedback";
 import type { HostBridge } from "./hostBridge";
 import { latestLaunchWins } from "./latestLaunch";
-import { launchContext } from "./launchContext";
 import { decodeLaunchEvent, type LaunchDecision } from "./launchMessage";
+import { launchRoute, overviewRoute, storeDevicesRoute, type View, type ViewHolder } from "./view";
 
 /** What the launch flow needs of the app and of the backend. */
 export interface LaunchWiring {
@@ -17,18 +15,15 @@ export interface LaunchWiring {
   readonly feedback: HostFeedback;
   readonly requestOverview: LaunchRequest<OverviewSummary>;
   readonly requestStoreDevices: LaunchRequest<StoreDeviceGroups>;
-  /** Makes the route the only one on the navigation stack. */
-  replaceAllWith(route: RouteName): void;
-  /** The route on screen. */
-  currentRoute(): RouteName;
+  /** What the screen shows; the launch flow is its only writer. */
+  readonly view: ViewHolder;
+  /** The texts of the module's language, for the feedback. */
+  readonly strings: LocalizedStrings;
 }
 
-/** The page's launch flow; the app makes one and provides it to the launch screen. */
+/** The page's launch flow; the app makes one at start. */
 export interface LaunchFlow {
-  /**
-   * Opens the launch channel, once for the life of the page: a LaunchScreen that is built
-   * again after a warm relaunch finds it open.
-   */
+  /** Opens the launch channel, once for the life of the page. */
   openLaunchChannel(): void;
   /**
    * Checks one launch event and, when it passes, starts the request its type chooses. A
@@ -43,10 +38,10 @@ type Failure = Exclude<BackendOutcome<unknown>, { kind: "success" }>;
 /**
  * The life of a launch: accepted (or rejected, changing nothing), superseding the launch
  * before it, its backend call, and the call's outcome applied: the success step, or the
- * feedback. Nothing else stores a model, writes the title, navigates or tells the host.
+ * feedback. Nothing else changes what the screen shows or tells the host.
  */
 export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
-  const { feedback } = wiring;
+  const { feedback, view, strings } = wiring;
   const acceptLatest = latestLaunchWins();
   let channelOpen = false;
 
@@ -61,12 +56,21 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     // A host may keep the view alive and launch again: start over from the loading screen,
     // with no toast of an earlier failure over it.
     feedback.dismissToast();
-    if (wiring.currentRoute() !== launchRoute) wiring.replaceAllWith(launchRoute);
+    if (view.current.kind !== launchRoute) view.show({ kind: launchRoute });
     // 2. Supersede: the latest launch wins; an earlier one's call is aborted at once.
+    const { title } = decision;
     acceptLatest((signal) =>
       decision.kind === "overview"
-        ? runLaunch(wiring.requestOverview, decision, signal)
-        : runLaunch(wiring.requestStoreDevices, decision, signal),
+        ? runLaunch(wiring.requestOverview, decision, signal, (currentOverviewSummary) => ({
+            kind: overviewRoute,
+            title,
+            currentOverviewSummary,
+          }))
+        : runLaunch(wiring.requestStoreDevices, decision, signal, (currentStoreDeviceGroups) => ({
+            kind: storeDevicesRoute,
+            title,
+            currentStoreDeviceGroups,
+          })),
     );
   };
 
@@ -75,46 +79,35 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     request: LaunchRequest<Model>,
     launch: AcceptedLaunch,
     signal: AbortSignal,
+    resultView: (model: Model) => View,
   ): void {
-    void request.call(launch.message, signal).then((outcome) => {
+    void request(launch.message, signal).then((outcome) => {
       if (signal.aborted) {
         console.info("launch: superseded by a later launch; its outcome is dropped");
         return;
       }
-      if (outcome.kind === "success") succeed(request, outcome.model, launch.title);
+      // 5a. The success step, the one place that shows a result: the launch's data with its
+      // own title, so a rejected or superseded message never retitles another's data.
+      if (outcome.kind === "success") view.show(resultView(outcome.model));
       else tell(outcome);
     });
   }
 
-  // 5a. The success step: the model stored, then the title and the route of this launch.
-  function succeed<Model>(request: LaunchRequest<Model>, model: Model, title: string | null) {
-    try {
-      const route = request.store(model);
-      // The one place the title is written: with the data it goes with, right before the
-      // navigation that builds the root again, which reads it.
-      launchContext.title.replace(title);
-      wiring.replaceAllWith(route);
-    } catch (error) {
-      tell({ kind: "failed", reason: reasonOf(error) });
-    }
-  }
-
-  // 5b. The feedback, in the language current when the outcome is known: a toast and "pop"
-  // with the same text, or only "xiaxian".
+  // 5b. The feedback: a toast and "pop" with the same text, or only "xiaxian".
   function tell(outcome: Failure): void {
-    const texts = new LocalizedStrings();
     if (outcome.kind === "loginEnded") {
-      guarded("sendSignedOutNotice", () => feedback.sendSignedOutNotice());
+      feedback.sendSignedOutNotice();
       return;
     }
     const text =
       outcome.kind === "noStore"
-        ? texts.meiyoumendian
+        ? strings.meiyoumendian
         : outcome.kind === "rejected"
-          ? texts.jiekouyichang
-          : texts.lianjieshibai;
-    guarded("showToast", () => feedback.showToast(text));
-    guarded("returnToHost", () => feedback.returnToHost(text));
+          ? strings.jiekouyichang
+          : strings.lianjieshibai;
+    // Neither throws: the feedback keeps its own failures to the console.
+    feedback.showToast(text);
+    feedback.returnToHost(text);
   }
 
   return {
@@ -134,13 +127,4 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     },
     handleLaunchMessage,
   };
-}
-
-/** Runs one feedback operation; its own failure is only logged and stops nothing else. */
-function guarded(what: string, operation: () => void): void {
-  try {
-    operation();
-  } catch (error) {
-    console.warn(`launch: ${what} failed: ${reasonOf(error)}`);
-  }
 }

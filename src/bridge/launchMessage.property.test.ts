@@ -1,10 +1,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../backend/json";
-import { emptySlotForTests } from "../backend/slot";
 import { captureConsole } from "../testing/fakeBackend";
-import { fakeLaunchWiring } from "../testing/fakeLaunchWiring";
-import { launchContext } from "./launchContext";
+import { fakeLaunchWiring, shownTitle } from "../testing/fakeLaunchWiring";
 import { createLaunchFlow } from "./launchFlow";
 import { decodeLaunchEvent } from "./launchMessage";
 
@@ -103,7 +101,6 @@ const eventValue = fc.oneof(
 
 afterEach(() => {
   vi.useRealTimers();
-  emptySlotForTests(launchContext.title);
 });
 
 describe("launch decoding, for any event value", () => {
@@ -121,14 +118,14 @@ describe("launch decoding, for any event value", () => {
     );
   });
 
-  it("starts at most the chosen request, and only its result sets LaunchContext", async () => {
+  it("starts at most the chosen request, and only its result sets the title", async () => {
     captureConsole();
     vi.useFakeTimers();
     const unchanged = "unchanged";
     await fc.assert(
       fc.asyncProperty(eventValue, async (value) => {
-        const { wiring, started } = fakeLaunchWiring();
-        launchContext.title.replace(unchanged);
+        const before = { kind: "/mendianshebei", title: unchanged, currentStoreDeviceGroups: [] };
+        const { wiring, started, view } = fakeLaunchWiring(before as never);
         createLaunchFlow(wiring).handleLaunchMessage(value);
         vi.runAllTimers();
 
@@ -136,11 +133,11 @@ describe("launch decoding, for any event value", () => {
         expect(started.map(({ kind }) => kind)).toEqual(
           expected.kind === "rejected" ? [] : [expected.kind],
         );
-        expect(launchContext.title.value).toBe(unchanged);
+        expect(shownTitle(view.current)).toBe(expected.kind === "rejected" ? unchanged : undefined);
         started[0]?.answer({ kind: "success", model: "m" });
         await vi.runAllTimersAsync();
         const title = expected.kind === "rejected" ? unchanged : expected.object?.title;
-        const shown = launchContext.title.value;
+        const shown = shownTitle(view.current);
         if (title === undefined || title === null) expect(shown).toBeNull();
         else if (typeof title === "string") expect(shown).toBe(title);
         else expect(typeof shown).toBe("string");

@@ -6,9 +6,10 @@ export type MakeElement<Node> = (
 ) => Node;
 
 /**
- * The loading screen's markup, written once: the page's first frame (scripts/firstFramePlugin.js),
- * LaunchScreen and the bench's baseline page all build it from here. The spinner's dots are each
- * one's own: they take their place from a style, which the page may only set from a script.
+ * The loading screen's markup, written once: the page's first frame (scripts/firstFramePlugin.js)
+ * and the bench's baseline page build it from here, and the module keeps that DOM for good. The
+ * spinner's dots are each one's own: they take their place from a style, which the page may only
+ * set from a script.
  */
 export function loadingScreen<Node>(make: MakeElement<Node>, text: string, dots: readonly Node[]) {
   return make("div", { class: "launch" }, [

@@ -1,9 +1,9 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import { LocalizedStrings } from "./LocalizedStrings";
+import { englishCatalogue, type LocalizedStrings } from "./catalogues";
 
-/** The LocalizedStrings of the last completed loadLocale. */
-export const StringsContext = createContext<LocalizedStrings>(new LocalizedStrings());
+/** The texts of the module's language; the root provides them, chosen once at start. */
+export const StringsContext = createContext<LocalizedStrings>(englishCatalogue);
 
 export function useStrings(): LocalizedStrings {
   return useContext(StringsContext);

@@ -1,10 +1,42 @@
-/** A fixed map from message key to text; entries take no arguments. */
-export type MessageCatalogue = Readonly<Record<string, string>>;
+// The module's texts in its two languages: one typed table each, holding only what it shows.
 
-// Both catalogues hold the same keys. Many are not requested by any screen: they are kept
-// so that the catalogues stay complete for hosts that share them.
+/** Every text the module shows, by its message key. */
+export interface LocalizedStrings {
+  /** The loading screen's title and the spinner's name. */
+  readonly loading: string;
+  /** Feedback: the backend rejected the call. */
+  readonly jiekouyichang: string;
+  /** Feedback: no usable reply. */
+  readonly lianjieshibai: string;
+  /** Feedback: the account has no store. */
+  readonly meiyoumendian: string;
+  /** The overview's own title. */
+  readonly shebeizhuangtai: string;
+  readonly dg_shebeizhuangtai: string;
+  readonly zj_shebeizhuangtai: string;
+  readonly xj_shebeizhuangtai: string;
+  readonly shebeizongshu: string;
+  readonly zhengchangshuliang: string;
+  readonly yichangshuliang: string;
+  /** The bar chart's heading. */
+  readonly velkora: string;
+  readonly zhuji: string;
+  readonly xiangji: string;
+  /** The store screen's own title. */
+  readonly mendianshebei: string;
+  readonly dg_zhuangtai: string;
+  readonly nvr_zhuangtai: string;
+  readonly xj_zhuangtai: string;
+  readonly nvr_name: string;
+  readonly neiwang_ip: string;
+  readonly zongzhuangtai: string;
+  readonly zhengchang: string;
+  readonly cuowu: string;
+  /** The back control's accessible name. */
+  readonly close: string;
+}
 
-export const englishCatalogue: MessageCatalogue = {
+export const englishCatalogue: LocalizedStrings = {
   loading: "Loading...",
   jiekouyichang: "Interface exception",
   lianjieshibai: "Service is not answer, please try again later",
@@ -20,6 +52,7 @@ export const englishCatalogue: MessageCatalogue = {
   velkora: "Status histogram",
   zhuji: "NVR",
   xiangji: "IPC",
+  mendianshebei: "Store devices",
   dg_zhuangtai: "DG status",
   nvr_zhuangtai: "NVR status",
   xj_zhuangtai: "IPC status",
@@ -28,81 +61,10 @@ export const englishCatalogue: MessageCatalogue = {
   zongzhuangtai: "Total",
   zhengchang: "Normal",
   cuowu: "Error",
-  EMAIL_AUTH_VALIDATION_EMPTY: "Your email can't be empty!",
-  EMAIL_AUTH_VALIDATION_INVALID: "This email is invalid!",
-  address: "Address List",
-  call_history: "Call History",
-  cancel: "cancel",
-  cancel_collect: "Cancel Collect",
-  choice_address: "Choice Address",
-  choose: "Please Choose",
-  clear: "Clear Cache Files",
   close: "close",
-  collect: "Collect",
-  complete: "Done",
-  completeLoad: "Load done",
-  completeRefresh: "Refresh done",
-  confirmPassword: "Confirm Password",
-  contact: "Contact",
-  contacts: "Contacts",
-  create_address: "Create Address",
-  delete: "Delete",
-  edit: "Edit",
-  eidt_address: "Update Address",
-  email: "Email",
-  en: "English",
-  enterValidEmail: "Enter Valid Email",
-  exit: "Exit",
-  fail: " Fail",
-  forgot_password: "Forgot Password",
-  get_v_code: "get code",
-  go_register: "No account? Go and register",
-  input_password: "Please enter your password",
-  input_phone: "Please enter your account",
-  input_v_code: "Please enter your identifying code",
-  language: "Choose Language",
-  loadFailed: "Load failed",
-  loadFinish: "Load completed",
-  loadMore: "LoadMore",
-  loaded: "Load completed",
-  login: "login",
-  menu: "menu",
-  noMore: "No more",
-  password: "Password",
-  password_login: "Password Login",
-  pick_a_color: "Pick a color!",
-  pullToRefresh: "Pull to refresh",
-  pushToLoad: "Pull to load",
-  quickly_login: "Quickly Login",
-  refresh: "Refresh",
-  refreshFailed: "Refresh failed",
-  refreshFinish: "Refresh completed",
-  refreshed: "Refresh completed",
-  refreshing: "Refreshing...",
-  register: "sign up",
-  releaseToLoad: "Release to load",
-  releaseToRefresh: "Release to refresh",
-  reset_password: "Reset Password",
-  save: "Save",
-  setting: "Setting",
-  share: "Share",
-  submit: "submit",
-  success: " Success",
-  sure: "sure",
-  theme: "Choose Theme",
-  tip: "Tip : The account is not registered? please ",
-  update: "Update",
-  updateAt: "Update at %T",
-  username: "User Name",
-  zh: "Chinese",
-  mendianliebiao: "Store list",
-  mendianshebei: "Store devices",
-  shuruMDH_MDMchaxun: "Please enter keyword search",
-  zongshu: "Total",
-  yichang: "Abnormal",
 };
 
-export const chineseCatalogue: MessageCatalogue = {
+export const chineseCatalogue: LocalizedStrings = {
   loading: "正在加载...",
   jiekouyichang: "接口异常",
   lianjieshibai: "连接失败，请检查网络",
@@ -117,6 +79,7 @@ export const chineseCatalogue: MessageCatalogue = {
   velkora: "设备状态柱状图",
   zhuji: "主机",
   xiangji: "像机",
+  mendianshebei: "门店设备",
   dg_zhuangtai: "DG状态",
   nvr_zhuangtai: "主机/NVR状态",
   xj_zhuangtai: "像机状态",
@@ -125,83 +88,10 @@ export const chineseCatalogue: MessageCatalogue = {
   zongzhuangtai: "总状态",
   zhengchang: "正常",
   cuowu: "错误",
-  EMAIL_AUTH_VALIDATION_EMPTY: "邮箱不能为空!",
-  EMAIL_AUTH_VALIDATION_INVALID: "邮箱不合法!",
-  address: "收货地址",
-  call_history: "通话记录",
-  cancel: "取消",
-  cancel_collect: "取消收藏",
-  choice_address: "选择地址",
-  choose: "请选择",
-  clear: "清理缓存",
   close: "关闭",
-  collect: "收藏",
-  complete: "完成",
-  completeLoad: "完成加载",
-  completeRefresh: "完成刷新",
-  confirmPassword: "确认密码",
-  contact: "联系人",
-  contacts: "通讯录",
-  create_address: "新增地址",
-  delete: "删除",
-  edit: "编辑",
-  eidt_address: "修改地址",
-  email: "邮箱",
-  en: "英文",
-  enterValidEmail: "请输入正确的邮箱",
-  exit: "退出账号",
-  fail: "失败",
-  forgot_password: "忘记密码",
-  get_v_code: "获取验证码",
-  go_register: "还没账号？快去注册",
-  input_password: "请输入密码",
-  input_phone: "请输入账号",
-  input_v_code: "请输入验证码",
-  language: "选择语言",
-  loadFailed: "加载失败",
-  loadFinish: "加载完成",
-  loadMore: "加载",
-  loaded: "加载完成",
-  login: "登录",
-  menu: "菜单",
-  noMore: "没有更多数据",
-  password: "密码",
-  password_login: "密码登录",
-  pick_a_color: "选择一种颜色!",
-  pullToRefresh: "拉动刷新",
-  pushToLoad: "拉动加载",
-  quickly_login: "快速登录",
-  refresh: "刷新",
-  refreshFailed: "刷新失败",
-  refreshFinish: "刷新完成",
-  refreshed: "刷新完成",
-  refreshing: "正在刷新...",
-  register: "注册",
-  releaseToLoad: "释放加载",
-  releaseToRefresh: "释放刷新",
-  reset_password: "重置登录密码",
-  save: "保存",
-  setting: "设置",
-  share: "分享",
-  submit: "提交",
-  success: "成功",
-  sure: "确定",
-  theme: "选择主题",
-  tip: "提示：未注册账号的手机号，请先",
-  update: "检查更新",
-  updateAt: "更新于 %T",
-  username: "用户名",
-  zh: "中文",
-  mendianliebiao: "门店列表",
-  mendianshebei: "门店设备",
-  shuruMDH_MDMchaxun: "请输入门店号/门店名查询",
-  zongshu: "总数",
-  yichang: "异常",
 };
 
-/** The built-in catalogue for exactly "en" or "zh"; none for any other name. */
-export function catalogueFor(name: string): MessageCatalogue | undefined {
-  if (name === "en") return englishCatalogue;
-  if (name === "zh") return chineseCatalogue;
-  return undefined;
+/** The table of a supported language ("en" or "zh"); English for any other. */
+export function catalogueFor(languageCode: string): LocalizedStrings {
+  return languageCode === "zh" ? chineseCatalogue : englishCatalogue;
 }

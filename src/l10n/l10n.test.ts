@@ -1,39 +1,27 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { catalogueFor, chineseCatalogue, englishCatalogue } from "./catalogues";
-import { LocalizationLoader } from "./LocalizationLoader";
-import { LocalizedStrings } from "./LocalizedStrings";
-import { resetMessageLookupForTests } from "./messageLookup";
 import { preferredLanguages, resolveLocale } from "./resolveLocale";
 import { supportsLocale } from "./supportedLocales";
 
-afterEach(() => resetMessageLookupForTests());
-
 describe("catalogues", () => {
-  it("hold the same 94 keys", () => {
-    const english = Object.keys(englishCatalogue).sort();
-    expect(english).toHaveLength(94);
-    expect(Object.keys(chineseCatalogue).sort()).toEqual(english);
-  });
-
   it.each([
     ["nvr_zhuangtai", "NVR status", "主机/NVR状态"],
     ["lianjieshibai", "Service is not answer, please try again later", "连接失败，请检查网络"],
-    ["fail", " Fail", "失败"],
-    ["success", " Success", "成功"],
-    ["tip", "Tip : The account is not registered? please ", "提示：未注册账号的手机号，请先"],
-    ["updateAt", "Update at %T", "更新于 %T"],
+    ["loading", "Loading...", "正在加载..."],
     ["close", "close", "关闭"],
-  ])("%s", (key, english, chinese) => {
+    // The store screen's own title, never its key.
+    ["mendianshebei", "Store devices", "门店设备"],
+  ] as const)("%s", (key, english, chinese) => {
     expect([englishCatalogue[key], chineseCatalogue[key]]).toEqual([english, chinese]);
   });
 
-  it("are found only under exactly en and zh", () => {
+  it("are chosen by the language alone, Chinese only for zh", () => {
+    expect(catalogueFor(resolveLocale(["zh-Hant-TW"]).languageCode)).toBe(chineseCatalogue);
     expect(catalogueFor("en")).toBe(englishCatalogue);
-    expect(catalogueFor("zh")).toBe(chineseCatalogue);
-    expect([catalogueFor("EN"), catalogueFor("zh_CN"), catalogueFor("")]).toEqual([
-      undefined,
-      undefined,
-      undefined,
+    expect([catalogueFor("ZH"), catalogueFor("zh_CN"), catalogueFor("")]).toEqual([
+      englishCatalogue,
+      englishCatalogue,
+      englishCatalogue,
     ]);
   });
 });
@@ -74,45 +62,5 @@ describe("locale support and resolution", () => {
     ["?hostOrigin=x", ["zh-CN"], "zh"],
   ])("%s over the device's %j gives %s", (search, device, language) => {
     expect(resolveLocale(preferredLanguages(search, device)).languageCode).toBe(language);
-  });
-});
-
-describe("lookup", () => {
-  it("gives defaults before any language is loaded", () => {
-    const strings = new LocalizedStrings();
-    expect([strings.loading, strings.cuowu]).toEqual(["Loading...", "cuowu"]);
-  });
-
-  it("follows the process-wide current language", async () => {
-    const before = new LocalizedStrings();
-    await LocalizationLoader.loadLocale({ languageCode: "en" });
-    expect(before.loading).toBe("Loading...");
-    await LocalizationLoader.loadLocale({ languageCode: "zh" });
-    expect([before.loading, new LocalizedStrings().nvr_zhuangtai]).toEqual([
-      "正在加载...",
-      "主机/NVR状态",
-    ]);
-  });
-
-  it("finds the Chinese catalogue for a locale with script and country", async () => {
-    const strings = await LocalizationLoader.loadLocale({
-      languageCode: "zh",
-      scriptCode: "Hant",
-      countryCode: "TW",
-    });
-    expect(strings.loading).toBe("正在加载...");
-  });
-
-  it.each([
-    ["en", "Store devices"],
-    ["zh", "门店设备"],
-  ])("gives the store screen's own title in %s, never its key", async (languageCode, title) => {
-    const strings = await LocalizationLoader.loadLocale({ languageCode });
-    expect(strings.mendianshebei).toBe(title);
-  });
-
-  it("gives defaults for a language without a catalogue", async () => {
-    const strings = await LocalizationLoader.loadLocale({ languageCode: "fr" });
-    expect([strings.loading, strings.zhengchang]).toEqual(["Loading...", "zhengchang"]);
   });
 });

@@ -1,13 +1,13 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { currentOverviewSummary, currentStoreDeviceGroups } from "../backend/models";
+import type { OverviewSummary, StoreDeviceGroups } from "../backend/models";
 import { maxReplyBytes } from "../backend/replyLimit";
 import { requestOverview } from "../backend/requestOverview";
 import { requestStoreDevices } from "../backend/requestStoreDevices";
-import { emptySlotForTests } from "../backend/slot";
-import { LocalizationLoader } from "../l10n/LocalizationLoader";
+import { englishCatalogue } from "../l10n/catalogues";
 import { StringsContext } from "../l10n/StringsContext";
-import { callAndStore, captureConsole, type FakeReply, serve } from "../testing/fakeBackend";
+import { callRequest, captureConsole, type FakeReply, serve } from "../testing/fakeBackend";
+import { overviewCountLiterals as counts } from "../testing/sampleReplies";
 import { DeviceOverviewScreen } from "./overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "./store/StoreDeviceScreen";
 
@@ -22,15 +22,6 @@ interface LargeReply {
   /** Texts the result screen shows; none: the launch takes the failure path. */
   readonly shows?: readonly string[];
 }
-
-const counts = {
-  dgOnline: "3",
-  dgOffline: "1",
-  nvrOnline: "2",
-  nvrOffline: "0",
-  ipcOnline: "10",
-  ipcOffline: "4",
-};
 
 /** An overview reply with some counts written as the given JSON literals. */
 function overview(literals: Partial<typeof counts>): FakeReply {
@@ -115,13 +106,9 @@ const replies: [string, LargeReply][] = [
   ],
 ];
 
-const screens = { overview: DeviceOverviewScreen, store: StoreDeviceScreen };
-
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  emptySlotForTests(currentOverviewSummary);
-  emptySlotForTests(currentStoreDeviceGroups);
 });
 
 describe("a large reply", () => {
@@ -131,19 +118,21 @@ describe("a large reply", () => {
     const message = { url: "https://backend.test/x", token: "t" };
     const outcome =
       kind === "overview"
-        ? await callAndStore(requestOverview, message)
-        : await callAndStore(requestStoreDevices, message);
+        ? await callRequest(requestOverview, message)
+        : await callRequest(requestStoreDevices, message);
 
     if (shows === undefined) {
       expect(outcome.kind).toBe("failed");
       return;
     }
     expect(outcome.kind).toBe("success");
-    const strings = await LocalizationLoader.loadLocale({ languageCode: "en" });
-    const Screen = screens[kind];
     render(
-      <StringsContext.Provider value={strings}>
-        <Screen />
+      <StringsContext.Provider value={englishCatalogue}>
+        {outcome.model === undefined ? null : kind === "overview" ? (
+          <DeviceOverviewScreen title={null} summary={outcome.model as OverviewSummary} />
+        ) : (
+          <StoreDeviceScreen title={null} groups={outcome.model as StoreDeviceGroups} />
+        )}
       </StringsContext.Provider>,
     );
     for (const text of shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);

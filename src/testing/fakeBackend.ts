@@ -2,14 +2,10 @@
 import { vi } from "vitest";
 import type { LaunchMessage, LaunchRequest } from "../backend/launchRequest";
 
-/**
- * A request's call and, on success, its success step, as for a launch that is not superseded:
- * the outcome's kind and the route the success step opens.
- */
-export async function callAndStore<Model>(request: LaunchRequest<Model>, message: LaunchMessage) {
-  const outcome = await request.call(message, new AbortController().signal);
-  const route = outcome.kind === "success" ? request.store(outcome.model) : undefined;
-  return { kind: outcome.kind, route };
+/** A request's call for a launch that is not superseded: its kind, and a success's model. */
+export async function callRequest<Model>(request: LaunchRequest<Model>, message: LaunchMessage) {
+  const outcome = await request(message, new AbortController().signal);
+  return { kind: outcome.kind, model: outcome.kind === "success" ? outcome.model : undefined };
 }
 
 export interface FakeReply {

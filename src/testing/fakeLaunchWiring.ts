@@ -2,15 +2,11 @@
 // Never imported by the module.
 import { vi } from "vitest";
 import type { BackendOutcome, LaunchMessage, LaunchRequest } from "../backend/launchRequest";
-import {
-  overviewRoute,
-  type ResultRoute,
-  type RouteName,
-  storeDevicesRoute,
-} from "../backend/routeNames";
 import { HostBridge } from "../bridge/hostBridge";
 import type { LaunchWiring } from "../bridge/launchFlow";
 import type { Transport } from "../bridge/transport";
+import { createViewHolder, loadingView, type View } from "../bridge/view";
+import { englishCatalogue } from "../l10n/catalogues";
 
 type Kind = "overview" | "storeDevices";
 
@@ -22,24 +18,36 @@ export interface StartedRequest {
   readonly answer: (outcome: BackendOutcome<string>) => void;
 }
 
+/** A view as a short line: its kind, then a result's title and model. */
+function viewLine(view: View): string {
+  if (view.kind === "/") return "show /";
+  const model =
+    view.kind === "/shebeizonglan" ? view.currentOverviewSummary : view.currentStoreDeviceGroups;
+  return `show ${view.kind} ${String(view.title)} ${String(model)}`;
+}
+
+/** The title of the launch whose data is shown; none while the loading screen shows. */
+export function shownTitle(view: View): string | null | undefined {
+  return view.kind === "/" ? undefined : view.title;
+}
+
 /**
- * Requests started, models stored, routes replaced and feedback given, in order, as short
- * lines; each started request in full.
+ * Requests started, views shown and feedback given, in order, as short lines; each started
+ * request in full. The flow's texts are the English ones.
  */
-export function fakeLaunchWiring(route: RouteName = "/", transport?: Transport) {
+export function fakeLaunchWiring(shown: View = loadingView, transport?: Transport) {
   const calls: string[] = [];
   const started: StartedRequest[] = [];
-  const request = <Model>(kind: Kind, opens: ResultRoute): LaunchRequest<Model> => ({
-    call: (message, signal) =>
+  // The fakes' models are texts, whatever model the flow expects of a request.
+  const request =
+    (kind: Kind): LaunchRequest<never> =>
+    (message, signal) =>
       new Promise((answer) => {
         calls.push(kind);
         started.push({ kind, message, signal, answer: answer as StartedRequest["answer"] });
-      }),
-    store: (model) => {
-      calls.push(`store ${kind} ${String(model)}`);
-      return opens;
-    },
-  });
+      });
+  const view = createViewHolder(shown);
+  view.subscribe((next) => calls.push(viewLine(next)));
   const wiring: LaunchWiring = {
     bridge: new HostBridge(transport),
     feedback: {
@@ -48,13 +56,10 @@ export function fakeLaunchWiring(route: RouteName = "/", transport?: Transport) 
       sendSignedOutNotice: vi.fn(() => calls.push("xiaxian")),
       dismissToast: vi.fn(),
     },
-    requestOverview: request("overview", overviewRoute),
-    requestStoreDevices: request("storeDevices", storeDevicesRoute),
-    replaceAllWith: (next) => {
-      calls.push(`replace ${next}`);
-      route = next;
-    },
-    currentRoute: () => route,
+    requestOverview: request("overview"),
+    requestStoreDevices: request("storeDevices"),
+    view,
+    strings: englishCatalogue,
   };
-  return { wiring, calls, started };
+  return { wiring, calls, started, view };
 }

@@ -42,7 +42,7 @@ async function sortOne(screen: Screen, reply: ReplyToSort): Promise<ModuleOutcom
   };
   for (const [level] of quiet) console[level] = () => {};
   try {
-    const outcome = await requests[screen].call(message, new AbortController().signal);
+    const outcome = await requests[screen](message, new AbortController().signal);
     return outcome.kind;
   } finally {
     globalThis.fetch = fetch;

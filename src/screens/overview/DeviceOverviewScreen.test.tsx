@@ -1,36 +1,42 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
-import { emptySlotForTests } from "../../backend/slot";
-import { LocalizationLoader } from "../../l10n/LocalizationLoader";
-import type { LocalizedStrings } from "../../l10n/LocalizedStrings";
+import type { OverviewSummary } from "../../backend/models";
+import { catalogueFor, type LocalizedStrings } from "../../l10n/catalogues";
 import { ScreenProviders } from "../../ui/ScreenProviders";
 import { DeviceOverviewScreen } from "./DeviceOverviewScreen";
 
 // DG 3 online / 1 offline, hosts 2 / 0, cameras 10 / 4.
 const summary: OverviewSummary = [
-  { num2: "3", num1: "1" },
-  { num2: "2", num1: "0" },
-  { num2: "10", num1: "4" },
+  { online: 3, offline: 1 },
+  { online: 2, offline: 0 },
+  { online: 10, offline: 4 },
 ];
 const zero: OverviewSummary = [
-  { num2: "0", num1: "0" },
-  { num2: "0", num1: "0" },
-  { num2: "0", num1: "0" },
+  { online: 0, offline: 0 },
+  { online: 0, offline: 0 },
+  { online: 0, offline: 0 },
 ];
 
 let strings: LocalizedStrings;
+let shownSummary: OverviewSummary;
 
-async function useLanguage(languageCode: string) {
-  strings = await LocalizationLoader.loadLocale({ languageCode });
-}
-
-function renderScreen(options: { title?: string | null; onBack?: () => void } = {}) {
-  return render(
-    <ScreenProviders strings={strings} {...options}>
-      <DeviceOverviewScreen />
-    </ScreenProviders>,
+function renderScreen({
+  title = null,
+  onBack,
+}: {
+  title?: string | null;
+  onBack?: () => void;
+} = {}) {
+  const screenOf = (given: OverviewSummary) => (
+    <ScreenProviders strings={strings} onBack={onBack}>
+      <DeviceOverviewScreen title={title} summary={given} />
+    </ScreenProviders>
   );
+  const rendered = render(screenOf(shownSummary));
+  return {
+    ...rendered,
+    showSummary: (given: OverviewSummary) => rendered.rerender(screenOf(given)),
+  };
 }
 
 const texts = (container: Element, selector: string) =>
@@ -55,13 +61,12 @@ function sectionLook(container: Element, index: number) {
 }
 
 beforeEach(async () => {
-  currentOverviewSummary.replace(summary);
-  await useLanguage("en");
+  shownSummary = summary;
+  strings = catalogueFor("en");
 });
 
 afterEach(() => {
   cleanup();
-  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("DeviceOverviewScreen", () => {
@@ -112,10 +117,10 @@ describe("DeviceOverviewScreen", () => {
     expect(barChart().outerHTML).toBe(barsBefore);
   });
 
-  it("reads the pair afresh on each tap, the selected one too", () => {
-    renderScreen();
-    currentOverviewSummary.replace([{ num2: "9", num1: "3" }, summary[1], summary[2]]);
-    fireEvent.click(screen.getByRole("button", { name: "DG status" }));
+  it("shows the counts of the summary it is given, with the kind it had selected", () => {
+    const { showSummary } = renderScreen();
+    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+    showSummary([summary[0], summary[1], { online: 9, offline: 3 }]);
     expect(screen.getByText("Total 12")).toBeTruthy();
   });
 
@@ -158,7 +163,7 @@ describe("DeviceOverviewScreen", () => {
   });
 
   it("shows the Chinese texts", async () => {
-    await useLanguage("zh");
+    strings = catalogueFor("zh");
     renderScreen();
     for (const label of ["DG设备状态", "主机设备状态", "像机设备状态"]) {
       expect(screen.getByRole("button", { name: label })).toBeTruthy();
@@ -173,7 +178,7 @@ describe("DeviceOverviewScreen", () => {
   });
 
   it("draws a kind without devices as one grey ring without titles", () => {
-    currentOverviewSummary.replace(zero);
+    shownSummary = zero;
     const { container } = renderScreen();
     expect(screen.getByText("Total 0")).toBeTruthy();
     expect(screen.getByText("Normal: 0")).toBeTruthy();
@@ -186,7 +191,7 @@ describe("DeviceOverviewScreen", () => {
   });
 
   it("shows negative counts as they are, with no negative section and no share past 100", () => {
-    currentOverviewSummary.replace([{ num2: "5", num1: "-3" }, summary[1], summary[2]]);
+    shownSummary = [{ online: 5, offline: -3 }, summary[1], summary[2]];
     const { container } = renderScreen();
     expect(screen.getByText("Total 2")).toBeTruthy();
     expect(screen.getByText("Normal: 5")).toBeTruthy();

@@ -1,55 +1,36 @@
 import "./DeviceOverviewScreen.css";
 import "./cards.css";
 import { useState } from "preact/hooks";
-import { currentOverviewSummary } from "../../backend/models";
+import type { OverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
 import { boundedText } from "../../ui/boundedText";
-import { useLaunchTitle } from "../../ui/LaunchTitle";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
-import { kindCounts } from "./counts";
 import { LegendItem } from "./LegendItem";
 import { nextTouchedSection, pieSections } from "./pieMath";
 import { StatusChartCard } from "./StatusChartCard";
 import { StatusPieChart } from "./StatusPieChart";
 
-interface KindState {
-  readonly dgSelected: boolean;
-  readonly nvrSelected: boolean;
-  readonly cameraSelected: boolean;
-  readonly offlineCount: number;
-  readonly onlineCount: number;
-}
-
-/** Kind k selected, with its counts read afresh from the stored summary. */
-function selectedKindState(k: GroupIndex): KindState {
-  const { online, offline } = kindCounts(currentOverviewSummary.value, k);
-  return {
-    dgSelected: k === 0,
-    nvrSelected: k === 1,
-    cameraSelected: k === 2,
-    offlineCount: offline,
-    onlineCount: online,
-  };
+interface DeviceOverviewScreenProps {
+  /** The launch's title; none gives the screen's own. */
+  title: string | null;
+  summary: OverviewSummary;
 }
 
 /** Online and offline devices of the company: one kind as a ring, all three as bars. */
-export function DeviceOverviewScreen() {
+export function DeviceOverviewScreen({ title, summary }: DeviceOverviewScreenProps) {
   const strings = useStrings();
-  const launchTitle = useLaunchTitle();
-  const [state, setState] = useState(() => selectedKindState(0));
+  const [selected, setSelected] = useState<GroupIndex>(0);
   const [touchedSection, setTouchedSection] = useState(-1);
 
-  // The selected button is enabled too: tapping it reads the same counts again.
-  const selectKind = (k: GroupIndex) => setState(selectedKindState(k));
-  const selected: GroupIndex = state.dgSelected ? 0 : state.nvrSelected ? 1 : 2;
+  // The selected button is enabled too: tapping it shows the same counts again.
+  const { online: onlineCount, offline: offlineCount } = summary[selected];
   const kindLabels = [
     strings.dg_shebeizhuangtai,
     strings.zj_shebeizhuangtai,
     strings.xj_shebeizhuangtai,
   ] as const;
 
-  const { offlineCount, onlineCount } = state;
   const sections = pieSections(offlineCount, onlineCount, touchedSection);
   const onlineLabel = `${strings.zhengchangshuliang}: ${onlineCount}`;
   const offlineLabel = `${strings.yichangshuliang}: ${offlineCount}`;
@@ -61,11 +42,11 @@ export function DeviceOverviewScreen() {
 
   return (
     <ScreenFrame
-      title={boundedText(launchTitle ?? strings.shebeizhuangtai)}
+      title={boundedText(title ?? strings.shebeizhuangtai)}
       closeLabel={strings.close}
       bodyClass="overview"
     >
-      <SelectorRow labels={kindLabels} selected={selected} onSelect={selectKind} />
+      <SelectorRow labels={kindLabels} selected={selected} onSelect={setSelected} />
       <section class="overview-card summary-card">
         <p class="summary-card__total">{`${strings.shebeizongshu} ${onlineCount + offlineCount}`}</p>
         <div class="summary-card__chart">
@@ -80,7 +61,7 @@ export function DeviceOverviewScreen() {
           <LegendItem status="offline" label={offlineLabel} />
         </div>
       </section>
-      <StatusChartCard />
+      <StatusChartCard summary={summary} />
     </ScreenFrame>
   );
 }

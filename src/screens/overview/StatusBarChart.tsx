@@ -1,7 +1,7 @@
 import "./StatusBarChart.css";
 import type { RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
+import type { OverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
 import { statusClass } from "../../ui/palette";
 import {
@@ -18,7 +18,6 @@ import {
   textWidthInEms,
   tickValues,
 } from "./barMath";
-import { kindCounts } from "./counts";
 
 // The box's shape and side padding are also in .status-bars of StatusBarChart.css: the CSS lays
 // the box out, these make the first guess of its size before it is measured.
@@ -101,30 +100,17 @@ function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size {
   return size;
 }
 
-interface ChartState {
-  readonly kindTotals: readonly number[];
-  readonly allCounts: readonly number[];
-}
-
 const kinds = [0, 1, 2] as const;
 
-function chartState(summary: OverviewSummary | undefined): ChartState {
-  const counts = kinds.map((kind) => kindCounts(summary, kind));
-  return {
-    kindTotals: counts.map(({ online, offline }) => offline + online),
-    allCounts: counts.flatMap(({ online, offline }) => [offline, online]),
-  };
-}
-
 /** Online and offline bars of the three kinds side by side; it does not respond to touch. */
-export function StatusBarChart() {
+export function StatusBarChart({ summary }: { summary: OverviewSummary }) {
   const strings = useStrings();
-  const [{ kindTotals, allCounts }] = useState(() => chartState(currentOverviewSummary.value));
   const ref = useRef<HTMLDivElement>(null);
   const { width, height, textScale } = useMeasuredSize(ref);
 
-  // The groups are read afresh at every build, the scale once: the slot holds still meanwhile.
-  const groups = kinds.map((kind) => kindCounts(currentOverviewSummary.value, kind));
+  const groups = summary;
+  const kindTotals = groups.map(({ online, offline }) => offline + online);
+  const allCounts = groups.flatMap(({ online, offline }) => [offline, online]);
   const maxY = chartMaxY(allCounts);
   const minY = chartMinY(allCounts);
   const ticks = tickValues(maxY, labelStep(maxY, minY), minY);

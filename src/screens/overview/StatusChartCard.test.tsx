@@ -1,23 +1,20 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { currentOverviewSummary, type OverviewSummary } from "../../backend/models";
-import { emptySlotForTests } from "../../backend/slot";
-import { LocalizationLoader } from "../../l10n/LocalizationLoader";
+import type { OverviewSummary } from "../../backend/models";
+import { englishCatalogue } from "../../l10n/catalogues";
 import { StringsContext } from "../../l10n/StringsContext";
 import { StatusChartCard } from "./StatusChartCard";
 
 const pairs = (...counts: [online: number, offline: number][]) =>
   counts.map(([online, offline]) => ({
-    num2: String(online),
-    num1: String(offline),
+    online,
+    offline,
   })) as unknown as OverviewSummary;
 
 async function renderCard(summary: OverviewSummary) {
-  currentOverviewSummary.replace(summary);
-  const strings = await LocalizationLoader.loadLocale({ languageCode: "en" });
   return render(
-    <StringsContext.Provider value={strings}>
-      <StatusChartCard />
+    <StringsContext.Provider value={englishCatalogue}>
+      <StatusChartCard summary={summary} />
     </StringsContext.Provider>,
   );
 }
@@ -33,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  emptySlotForTests(currentOverviewSummary);
 });
 
 describe("StatusChartCard", () => {

@@ -1,14 +1,15 @@
 import "./cards.css";
+import type { OverviewSummary } from "../../backend/models";
 import { useStrings } from "../../l10n/StringsContext";
 import { StatusBarChart } from "./StatusBarChart";
 
-/** The bar chart of all three kinds under its heading; it reads the stored summary itself. */
-export function StatusChartCard() {
+/** The bar chart of all three kinds under its heading. */
+export function StatusChartCard({ summary }: { summary: OverviewSummary }) {
   const strings = useStrings();
   return (
     <section class="overview-card status-chart-card">
       <h2 class="status-chart-card__heading">{strings.velkora}</h2>
-      <StatusBarChart />
+      <StatusBarChart summary={summary} />
     </section>
   );
 }

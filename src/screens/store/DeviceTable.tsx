@@ -6,8 +6,8 @@ import { prepareSections, showDeviceRows } from "./deviceRowsDom";
 
 interface CountCellProps {
   label: string;
-  total: string;
-  abnormal: string;
+  total: number;
+  abnormal: number;
 }
 
 /** "Total 12/3": label, space and total in black, the slash light grey, the abnormal count amber. */
@@ -29,8 +29,8 @@ interface DeviceTableProps {
   nameHeading: string;
   ipHeading: string;
   countLabel: string;
-  total: string;
-  abnormal: string;
+  total: number;
+  abnormal: number;
   /** The group's rows; every one of them is in the table, on screen or not. */
   rows: readonly DeviceRow[];
   /** Rows of the largest group: room for them is made while the page is idle. */

@@ -1,15 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
-import { currentStoreDeviceGroups } from "../../backend/models";
-import { emptySlotForTests } from "../../backend/slot";
-import { LocalizationLoader } from "../../l10n/LocalizationLoader";
-import { resetMessageLookupForTests } from "../../l10n/messageLookup";
+import { catalogueFor } from "../../l10n/catalogues";
 import { ScreenProviders } from "../../ui/ScreenProviders";
 import { StoreDeviceScreen } from "./StoreDeviceScreen";
 
-function group(List: DeviceRow[], zCount: string, SBCount: string): DeviceGroup {
-  return { List, zCount, SBCount };
+function group(rows: DeviceRow[], total: number, abnormal: number): DeviceGroup {
+  return { rows, total, abnormal };
 }
 
 const markupName = '<img src=x onerror="alert(1)"><b>DG</b>';
@@ -17,31 +14,30 @@ const markupName = '<img src=x onerror="alert(1)"><b>DG</b>';
 const store: StoreDeviceGroups = [
   group(
     [
-      { type: "1", name: "DG-01", ip: "192.168.1.21" },
-      { type: "0", name: markupName, ip: "" },
-      { type: "1", name: "DG-03", ip: "192.168.1.23" },
+      { state: "normal", name: "DG-01", ip: "192.168.1.21" },
+      { state: "abnormal", name: markupName, ip: "" },
+      { state: "normal", name: "DG-03", ip: "192.168.1.23" },
     ],
-    "12",
-    "3",
+    12,
+    3,
   ),
   group(
     [
-      { type: "0", name: "NVR A" },
-      { type: "1", ip: "10.0.0.2" },
+      { state: "abnormal", name: "NVR A" },
+      { state: "normal", ip: "10.0.0.2" },
     ],
-    "2",
-    "1",
+    2,
+    1,
   ),
-  group([], "0", "0"),
+  group([], 0, 0),
 ];
 
 async function renderScreen(
   options: { language?: "en" | "zh"; title?: string | null; onBack?: () => void } = {},
 ) {
-  const strings = await LocalizationLoader.loadLocale({ languageCode: options.language ?? "en" });
   return render(
-    <ScreenProviders strings={strings} onBack={options.onBack} title={options.title}>
-      <StoreDeviceScreen />
+    <ScreenProviders strings={catalogueFor(options.language ?? "en")} onBack={options.onBack}>
+      <StoreDeviceScreen title={options.title ?? null} groups={shownGroups} />
     </ScreenProviders>,
   );
 }
@@ -67,11 +63,13 @@ const statusClasses = () =>
     ),
   );
 
-beforeEach(() => currentStoreDeviceGroups.replace(store));
+let shownGroups: StoreDeviceGroups;
+
+beforeEach(() => {
+  shownGroups = store;
+});
 afterEach(() => {
   cleanup();
-  emptySlotForTests(currentStoreDeviceGroups);
-  resetMessageLookupForTests();
 });
 
 describe("StoreDeviceScreen", () => {
@@ -117,18 +115,22 @@ describe("StoreDeviceScreen", () => {
 
   it("shows every row of a long group, in order, and the next group's rows in their place", async () => {
     const device = (index: number): DeviceRow => ({
-      type: index % 7 === 0 ? "0" : "1",
+      state: index % 7 === 0 ? "abnormal" : "normal",
       name: `D-${index}`,
       ip: `10.0.${Math.floor(index / 250)}.${index % 250}`,
     });
     const long = Array.from({ length: 1_234 }, (_, index) => device(index));
     const other = Array.from({ length: 1_234 }, (_, index) => device(5_000 + index));
-    const asShown = (row: DeviceRow) => [row.name, row.ip, row.type === "1" ? "Normal" : "Error"];
-    currentStoreDeviceGroups.replace([
-      group(long, "1234", "177"),
-      group(other, "1234", "177"),
-      group(long.slice(0, 51), "51", "8"),
-    ]);
+    const asShown = (row: DeviceRow) => [
+      row.name,
+      row.ip,
+      row.state === "normal" ? "Normal" : "Error",
+    ];
+    shownGroups = [
+      group(long, 1234, 177),
+      group(other, 1234, 177),
+      group(long.slice(0, 51), 51, 8),
+    ];
     await renderScreen();
     expect(shownRows()).toEqual(long.map(asShown));
 
@@ -147,18 +149,18 @@ describe("StoreDeviceScreen", () => {
   // a blank row shows, so that a text wrongly taken as already written would stay stale.
   const errorRows = Array.from(
     { length: 45 },
-    (_, index): DeviceRow => ({ type: "0", name: `N-${index}`, ip: `10.2.0.${index}` }),
+    (_, index): DeviceRow => ({ state: "abnormal", name: `N-${index}`, ip: `10.2.0.${index}` }),
   );
-  const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ type: "1" }));
+  const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ state: "normal" }));
   const asShownError = errorRows.map((row) => [row.name, row.ip, "Error"]);
   const asShownBlank = blankLike.map(() => ["", "", "Normal"]);
 
   it("writes every text into rows set aside by a smaller group and taken back by a larger one", async () => {
-    currentStoreDeviceGroups.replace([
-      group(errorRows, "45", "45"),
-      group([{ type: "1", name: "B" }], "1", "0"),
-      group(blankLike, "45", "0"),
-    ]);
+    shownGroups = [
+      group(errorRows, 45, 45),
+      group([{ state: "normal", name: "B" }], 1, 0),
+      group(blankLike, 45, 0),
+    ];
     await renderScreen();
     // Back to the same rows: the rows cut off and added again must not count as written.
     fireEvent.click(selector("NVR status"));
@@ -177,11 +179,11 @@ describe("StoreDeviceScreen", () => {
   it("makes room for the largest group while idle, and fills it with that group's texts", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      currentStoreDeviceGroups.replace([
-        group([{ type: "1", name: "DG-01" }], "1", "0"),
-        group(errorRows, "45", "45"),
-        group(blankLike, "45", "0"),
-      ]);
+      shownGroups = [
+        group([{ state: "normal", name: "DG-01" }], 1, 0),
+        group(errorRows, 45, 45),
+        group(blankLike, 45, 0),
+      ];
       await renderScreen();
       vi.runAllTimers();
 
@@ -205,11 +207,11 @@ describe("StoreDeviceScreen", () => {
 
   it("bounds long names and addresses, and writes them again after a switch", async () => {
     const long = (unit: string) => unit.repeat(100_000 / unit.length);
-    currentStoreDeviceGroups.replace([
-      group([{ type: "1", name: long("n"), ip: long("1.") }], "1", "0"),
-      group([{ type: "0", name: long("👨‍👩‍👧"), ip: "10.0.0.1" }], "1", "1"),
-      group([], "0", "0"),
-    ]);
+    shownGroups = [
+      group([{ state: "normal", name: long("n"), ip: long("1.") }], 1, 0),
+      group([{ state: "abnormal", name: long("👨‍👩‍👧"), ip: "10.0.0.1" }], 1, 1),
+      group([], 0, 0),
+    ];
     await renderScreen();
     const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, "Normal"]];
     expect(shownRows()).toEqual(bounded);
@@ -217,6 +219,27 @@ describe("StoreDeviceScreen", () => {
     expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(128)}…`, "10.0.0.1", "Error"]]);
     fireEvent.click(selector("DG status"));
     expect(shownRows()).toEqual(bounded);
+  });
+
+  it("lets an IPv6 address break only between its groups, and writes another address after a switch", async () => {
+    const ipv6 = "2001:db8:85a3::8a2e:370:7334";
+    shownGroups = [
+      group([{ state: "normal", name: "NVR-6", ip: ipv6 }], 1, 0),
+      group([{ state: "normal", name: "NVR-4", ip: "10.0.0.1" }], 1, 0),
+      group([], 0, 0),
+    ];
+    await renderScreen();
+    const addressCell = () => document.querySelector("tbody .device-cell--ip") as Element;
+    // Each piece ends at a separator: a break falls after a colon, never inside a number.
+    const pieces = () =>
+      Array.from(addressCell().childNodes, (node) => (node.nodeType === 3 ? node.nodeValue : "|"));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(pieces().join("")).toBe("2001:|db8:|85a3:|:|8a2e:|370:|7334");
+    fireEvent.click(selector("NVR status"));
+    expect(pieces()).toEqual(["10.0.0.1"]);
+    fireEvent.click(selector("DG status"));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(addressCell().querySelectorAll("wbr")).toHaveLength(6);
   });
 
   it("shows a name that looks like markup as its text", async () => {
@@ -238,11 +261,10 @@ describe("StoreDeviceScreen", () => {
   });
 
   it.each([
-    ["the launch title", "Store 7", "S\u200Bt\u200Bo\u200Br\u200Be\u200B \u200B7\u200B"],
-    ["its own title, wrapping between words", null, "Store devices"],
-    ["flags, each kept whole", "🇨🇳🇬🇧", "🇨🇳\u200B🇬🇧\u200B"],
-    ["a long title, cut", "🇨🇳".repeat(300), `${"🇨🇳\u200B".repeat(256)}…\u200B`],
-  ])("titles the screen with %s, breakable at every character", async (_, title, shown) => {
+    ["the launch title, as written", "Store 7", "Store 7"],
+    ["its own title", null, "Store devices"],
+    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(256)}…`],
+  ])("titles the screen with %s", async (_, title, shown) => {
     await renderScreen({ title });
     expect(screen.getByRole("heading").textContent).toBe(shown);
   });
@@ -261,13 +283,6 @@ describe("StoreDeviceScreen", () => {
       "总状态 12/3",
     ]);
     expect(shownRows().map((row) => row[2])).toEqual(["正常", "错误", "正常"]);
-  });
-
-  it("builds with three empty groups when the slot was never filled", async () => {
-    emptySlotForTests(currentStoreDeviceGroups);
-    await renderScreen();
-    expect(countCell()).toBe("Total 0/0");
-    expect(shownRows()).toEqual([]);
   });
 
   it("runs the back action on every tap and stays as it is", async () => {

@@ -1,0 +1,65 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import type { OverviewSummary } from "../backend/models";
+import { firstFrameHtml, firstFrameId, showFirstFrame } from "../bridge/firstFrame";
+import { createViewHolder, loadingView, type View } from "../bridge/view";
+import { englishCatalogue } from "../l10n/catalogues";
+import { ModuleRoot } from "./ModuleRoot";
+
+const pair = { online: 3, offline: 1 };
+const summary: OverviewSummary = [pair, pair, pair];
+const overview = (title: string): View => ({
+  kind: "/shebeizonglan",
+  title,
+  currentOverviewSummary: summary,
+});
+
+/** The page as it parsed, its loading screen shown, and the root over it. */
+function openPage() {
+  document.body.innerHTML = `<div id="app">${firstFrameHtml("Loading...")}</div>`;
+  showFirstFrame(document, ["en"], { en: "Loading..." });
+  const loading = document.getElementById(firstFrameId) as HTMLElement;
+  const painted = loading.innerHTML;
+  const view = createViewHolder();
+  const app = document.getElementById("app") as HTMLElement;
+  render(
+    <ModuleRoot view={view} strings={englishCatalogue} loadingScreen={loading} onBack={() => {}} />,
+    { container: app },
+  );
+  const show = (next: View) => act(() => view.show(next));
+  return { loading, painted, show };
+}
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = "";
+});
+
+describe("ModuleRoot", () => {
+  it("keeps the page's loading screen: gone under a result, back for a relaunch, drawn once", async () => {
+    const { loading, painted, show } = openPage();
+    expect(document.getElementById(firstFrameId)).toBe(loading);
+    expect(document.querySelectorAll(".launch")).toHaveLength(1);
+
+    await show(overview("HQ"));
+    expect(document.getElementById(firstFrameId)).toBeNull();
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["HQ"]);
+
+    // A warm relaunch: the same element, as the page drew it, and no result beside it.
+    await show(loadingView);
+    expect(document.getElementById(firstFrameId)).toBe(loading);
+    expect(loading.innerHTML).toBe(painted);
+    expect(document.querySelectorAll("#app > .route")).toHaveLength(1);
+    expect(document.querySelectorAll(".launch")).toHaveLength(1);
+  });
+
+  it("builds each result view's screen afresh", async () => {
+    const { show } = openPage();
+    await show(overview("A"));
+    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+    await show(overview("B"));
+    expect(screen.getByRole("button", { name: "DG status" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+  });
+});
