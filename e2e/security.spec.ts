@@ -511,6 +511,50 @@ test.describe("the token's other forms and the console", () => {
   });
 });
 
+test.describe("long tokens", () => {
+  // Access tokens of 7-8 KB are common (a JWT with group claims). A mask built as one pattern
+  // from a token of 6,899 characters or more overflowed the engine's stack: no request went
+  // out, the loading screen stayed, and the page error quoted the token.
+  const tokenOf = (length: number) =>
+    "eyJhbGciOiJSUzI1NiJ9.Zq-7".repeat(length / 16).slice(0, length);
+  const sizes = [
+    // A header of 8 KB reaches the backend; 64 KB is past what its server takes (HTTP 431).
+    { length: 8 * 1024, see: /screen/ },
+    { length: 64 * 1024, see: /pop Service/ },
+    { length: 1024 * 1024, see: /pop Service/ },
+  ];
+
+  test("end in their outcome, and neither the console nor an error shows them", async ({
+    page,
+  }) => {
+    const { lines } = await openModule(page);
+    const module = page.frameLocator("#module");
+    for (const [i, { length, see }] of sizes.entries()) {
+      const token = tokenOf(length);
+      // Pieces of the token in the address as well, which the request line must not show
+      // (where the reply fails, the browser's own CORS line would quote the address).
+      const pieces = see.source === "screen" ? `/${token.slice(0, 12)}/${token.slice(12, 40)}` : "";
+      const path = `/long/${i}${pieces}`;
+      const url = serve(path, { Code: 200, content: storeContent() });
+      const before = (await hostCalls(page)).length;
+      await launch(page, { type: "mendian", url, token, title: `long ${i}` });
+      await expect
+        .poll(async () => {
+          const calls = (await hostCalls(page))
+            .slice(before)
+            .map((c) => `${c.method} ${String(c.args)}`);
+          const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
+          const screen = heading.join("").replaceAll("\u200B", "") === `long ${i}`;
+          return [...calls, screen ? "screen" : ""].join("|");
+        }, `${length} characters`)
+        .toMatch(see);
+    }
+    expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    expect(lines.filter((line) => /eyJhbGci|zI1NiJ9|9\.Zq-7/i.test(line))).toEqual([]);
+  });
+});
+
 test.describe("replies with __proto__ and constructor keys", () => {
   const hostile = `{"__proto__":{"polluted":"envelope"},"constructor":{"prototype":{"polluted":"ctor"}},
     "Code":200,"content":{"__proto__":{"polluted":"content"},
