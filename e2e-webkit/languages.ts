@@ -1,5 +1,6 @@
 // What the WebKit tables expect the module to show and call, in each language.
 import { stores } from "../dev/backend/sampleData.js";
+import { texts } from "../src/testing/texts";
 import type { Locale } from "./demoHostPage";
 
 export { listenCall, popCall, xiaxianCall } from "../e2e/support/demoPage.js";
@@ -13,47 +14,35 @@ export interface Language {
   store: { selectors: string[]; total: string; normal: string; error: string };
 }
 
-export const languages: Language[] = [
-  {
-    locale: "en-US",
-    lang: "en",
-    loading: "Loading...",
-    rejected: "Interface exception",
+/** What one language shows for the sample company: DG 41 normal of 47, 246 cameras. */
+function language(locale: Locale, lang: keyof typeof texts): Language {
+  const t = texts[lang];
+  return {
+    locale,
+    lang,
+    loading: t("loading"),
+    rejected: t("jiekouyichang"),
     overview: {
-      selectors: ["DG status", "NVR status", "IPC status"],
-      texts: ["Total 47", "Normal: 41", "Abnormal: 6", "Status histogram", "DG(47)", "IPC(246)"],
-    },
-    store: {
-      selectors: ["DG status", "NVR status", "IPC status"],
-      total: "Total",
-      normal: "Normal",
-      error: "Error",
-    },
-  },
-  {
-    locale: "zh-CN",
-    lang: "zh",
-    loading: "正在加载...",
-    rejected: "接口异常",
-    overview: {
-      selectors: ["DG设备状态", "主机设备状态", "像机设备状态"],
+      selectors: [t("dg_shebeizhuangtai"), t("zj_shebeizhuangtai"), t("xj_shebeizhuangtai")],
       texts: [
-        "设备总数 47",
-        "正常数量: 41",
-        "异常数量: 6",
-        "设备状态柱状图",
+        `${t("shebeizongshu")} 47`,
+        `${t("zhengchangshuliang")}: 41`,
+        `${t("yichangshuliang")}: 6`,
+        t("velkora"),
         "DG(47)",
-        "像机(246)",
+        `${t("xiangji")}(246)`,
       ],
     },
     store: {
-      selectors: ["DG状态", "主机/NVR状态", "像机状态"],
-      total: "总状态",
-      normal: "正常",
-      error: "错误",
+      selectors: [t("dg_zhuangtai"), t("nvr_zhuangtai"), t("xj_zhuangtai")],
+      total: t("zongzhuangtai"),
+      normal: t("zhengchang"),
+      error: t("cuowu"),
     },
-  },
-];
+  };
+}
+
+export const languages: Language[] = [language("en-US", "en"), language("zh-CN", "zh")];
 
 /** The ring's two sections for DG, 6 of 47 offline: the same in both languages. */
 export const ringTexts = ["13%", "87%"];

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import axe from "axe-core";
 import type { Demo } from "../dev/demo.js";
+import { en } from "../src/testing/texts";
 import { expect, test } from "./support/demo";
 import { openOnPhone, type PhoneLaunch } from "./support/phone.js";
 
@@ -73,7 +74,7 @@ function textContrasts(page: Page) {
     const found: { text: string; ratio: number }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = (node.textContent ?? "").replaceAll("\u200b", "").trim();
+      const text = (node.textContent ?? "").trim();
       const element = node.parentElement;
       if (text === "" || element === null || !element.checkVisibility()) continue;
       const style = getComputedStyle(element);
@@ -155,15 +156,14 @@ test.describe("the contrast of every text", () => {
 });
 
 test.describe("names and focus", () => {
-  test("a store's title is read as written, without the marks that let it wrap", async ({
+  test("a store's title is read and drawn as written, with no marks between its characters", async ({
     page,
     demo,
   }) => {
     await open(page, demo, store);
     const heading = page.getByRole("heading", { level: 1 });
     await expect(heading).toHaveAccessibleName("Downtown Flagship");
-    // What is drawn still breaks anywhere.
-    expect(await heading.textContent()).toContain("\u200b");
+    expect(await heading.textContent()).toBe("Downtown Flagship");
   });
 
   test("every focus ring stands out 3:1 and more from what it is drawn on", async ({
@@ -171,7 +171,12 @@ test.describe("names and focus", () => {
     demo,
   }) => {
     await open(page, demo, overview);
-    const names = ["close", "DG status", "NVR status", "IPC status"];
+    const names = [
+      en("close"),
+      en("dg_shebeizhuangtai"),
+      en("zj_shebeizhuangtai"),
+      en("xj_shebeizhuangtai"),
+    ];
     for (const name of names) {
       await page.keyboard.press("Tab");
       const control = page.getByRole("button", { name, exact: true });

@@ -3,6 +3,8 @@ import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
+import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
+import { en } from "../src/testing/texts";
 import {
   type LoopbackSite,
   openLoopbackHost,
@@ -26,19 +28,12 @@ const envelopes: Record<string, unknown> = {
   "/overview": {
     Code: 200,
     Message: "ok",
-    content: {
-      dgOnline: 3,
-      dgOffline: 1,
-      nvrOnline: 2,
-      nvrOffline: 0,
-      ipcOnline: 10,
-      ipcOffline: 4,
-    },
+    content: overviewCounts,
   },
   "/store": {
     Code: "200",
     content: {
-      devList: [{ deviceName: "DG-1", intranetIp: "10.0.0.2", status: 1 }],
+      devList: [storeDevice],
       nvrList: [],
       ipcList: [],
     },
@@ -121,13 +116,13 @@ test.describe("the backend GET", () => {
       name: "overview",
       message: { type: "shebeizonglan", path: "/overview?v=2", companyId: "c 1", userId: "王" },
       query: "/overview?v=2&companyId=c+1&userId=%E7%8E%8B",
-      screen: "DG status",
+      screen: en("dg_shebeizhuangtai"),
     },
     {
       name: "store devices",
       message: { type: "mendian", path: "/store", shopUuid: "s-1~x" },
       query: "/store?shopUuid=s-1~x",
-      screen: "Name",
+      screen: en("nvr_name"),
     },
   ];
   for (const { name, message, query, screen } of cases) {
@@ -152,8 +147,8 @@ test.describe("the backend GET", () => {
   }
 });
 
-const failedText = "Service is not answer, please try again later";
-const rejectedText = "Interface exception";
+const failedText = en("lianjieshibai");
+const rejectedText = en("jiekouyichang");
 
 interface HostCalls {
   calls: { method: string; args: unknown }[];
@@ -166,7 +161,7 @@ const pops = (page: Page) =>
 /** Launches the overview from `path` and waits for its outcome: the screen or a "pop". */
 async function overviewOutcome(page: Page, path: string): Promise<string> {
   const frame = await launch(page, { type: "shebeizonglan", url: `${backend}${path}`, token: "t" });
-  const screen = frame.getByText("DG status", { exact: true }).first();
+  const screen = frame.getByText(en("dg_shebeizhuangtai"), { exact: true }).first();
   await expect
     .poll(async () => (await pops(page)).length > 0 || (await screen.isVisible()), {
       timeout: 20_000,

@@ -1,11 +1,9 @@
 import { company, stores } from "../dev/backend/sampleData.js";
+import { en, zh } from "../src/testing/texts";
 import { expect, listenCall, test } from "./support/demo";
 
 // The demo host itself, where it plays a real host: the title it sends, the toast it clears,
 // and its page on a phone-width window.
-
-/** The heading as read, without the zero-width spaces that let a store title wrap anywhere. */
-const titleText = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
 
 test.describe("Title holds the name of what was chosen, as a real host sends it", () => {
   const cases = [
@@ -27,17 +25,13 @@ test.describe("Title holds the name of what was chosen, as a real host sends it"
       await expect(page.getByTestId("title")).toHaveValue(name);
 
       await page.getByTestId("launch").click();
-      await expect
-        .poll(async () =>
-          titleText(await host.frame.getByRole("heading", { level: 1 }).textContent()),
-        )
-        .toBe(name);
+      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(name);
     });
   }
 
   test("an emptied Title sends none: the store screen shows its own", async ({ host }) => {
     await host.launch({ kind: "s-2001", title: "" });
-    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Store devices");
+    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(en("mendianshebei"));
   });
 });
 
@@ -45,7 +39,7 @@ test.describe("a launch clears the toast of the one before", () => {
   for (const control of ["reopen", "launch"]) {
     test(`started with ${control}`, async ({ host }) => {
       await host.launch({ kind: "s-2001", scenario: "rejected" });
-      await expect(host.hostToast).toHaveText("Interface exception");
+      await expect(host.hostToast).toHaveText(en("jiekouyichang"));
       await host.page.getByTestId("scenario").selectOption("normal");
 
       await host.page.getByTestId(control).click();
@@ -73,10 +67,14 @@ test("on a phone-width window the page does not scroll sideways", async ({ host 
 
 test("changing the language reloads the module, which gets its launch again", async ({ host }) => {
   await host.launch({ kind: "s-2001" });
-  await expect(host.frame.getByRole("button", { name: "DG status", exact: true })).toBeVisible();
+  await expect(
+    host.frame.getByRole("button", { name: en("dg_zhuangtai"), exact: true }),
+  ).toBeVisible();
 
   await host.page.getByTestId("locale").selectOption("zh-CN");
-  await expect(host.frame.getByRole("button", { name: "DG状态", exact: true })).toBeVisible();
+  await expect(
+    host.frame.getByRole("button", { name: zh("dg_zhuangtai"), exact: true }),
+  ).toBeVisible();
   await expect(host.frame.locator("html")).toHaveAttribute("lang", "zh");
   expect(await host.calls()).toEqual([listenCall, listenCall]);
 });

@@ -1,7 +1,8 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { en, zh } from "../src/testing/texts";
+import { moduleOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 // The loading screen is in index.html: its first frame needs no request after the page, and
 // the app takes over that same DOM.
@@ -28,18 +29,17 @@ async function openWithoutScripts(page: Page, params: Record<string, string>) {
   await serveBuiltModule(page.context());
   // Only the page itself: every script and style file fails.
   await page.context().route("**/assets/**", (route) => route.abort());
-  await serveHostPage(page.context(), moduleUrl(params));
-  await page.goto(`${hostOrigin}/`);
+  await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   return page.frameLocator("#module");
 }
 
 test.describe("the first frame, from the page alone", () => {
   const cases: [locale: string, params: Record<string, string>, text: string, lang: string][] = [
-    ["en-US", {}, "Loading...", "en"],
-    ["fr-FR", {}, "Loading...", "en"],
-    ["zh-TW", {}, "正在加载...", "zh"],
-    ["en-US", { locale: "zh-Hans-CN" }, "正在加载...", "zh"],
-    ["zh-CN", { locale: "en-GB" }, "Loading...", "en"],
+    ["en-US", {}, en("loading"), "en"],
+    ["fr-FR", {}, en("loading"), "en"],
+    ["zh-TW", {}, zh("loading"), "zh"],
+    ["en-US", { locale: "zh-Hans-CN" }, zh("loading"), "zh"],
+    ["zh-CN", { locale: "en-GB" }, en("loading"), "en"],
   ];
   for (const [locale, params, text, lang] of cases) {
     test.describe(`${locale} ${JSON.stringify(params)}`, () => {
@@ -80,10 +80,9 @@ test.describe("the app takes over the page's loading screen", () => {
   test("nothing of it is drawn again, and it is gone with the result", async ({ page }) => {
     await page.addInitScript(recordRemovals);
     await serveBuiltModule(page.context());
-    await serveHostPage(page.context(), moduleUrl());
-    await page.goto(`${hostOrigin}/`);
+    await page.goto(await serveHostPage(page.context(), moduleUrl()));
     await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
-    const frame = page.frames().find((f) => f.url().includes("index.html"));
+    const frame = page.frames().find((f) => f.url().startsWith(moduleOrigin));
     if (frame === undefined) throw new Error("no module frame");
     // The inline script removes only itself.
     expect(

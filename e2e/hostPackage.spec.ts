@@ -1,5 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import { hostMessageChannel as messageChannel } from "../src/bridge/channels.js";
+import { en } from "../src/testing/texts";
 import { type DemoHost, expect, listenCall, test } from "./support/demo";
 
 // The web-host package as the demo host uses it, in what the demo's controls cannot show: a
@@ -30,14 +31,14 @@ test("a reloaded module page calls listen again and gets the latest launch again
   await host.launch({ kind: "s-2001", title: "First" });
   await expect(host.frame.getByRole("cell", { name: "Cashier DG-01" })).toBeVisible();
   await host.launch({ kind: "overview", title: "Latest" });
-  await expect(host.frame.getByText("Status histogram", { exact: true })).toBeVisible();
+  await expect(host.frame.getByText(en("velkora"), { exact: true })).toBeVisible();
   await moduleFrame(host).evaluate(() => {
     (window as unknown as { beforeReload: boolean }).beforeReload = true;
     setTimeout(() => location.reload());
   });
 
   await expect.poll(() => host.calls()).toEqual([listenCall, listenCall]);
-  await expect(host.frame.getByText("Status histogram", { exact: true })).toBeVisible();
+  await expect(host.frame.getByText(en("velkora"), { exact: true })).toBeVisible();
   await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Latest");
   expect(await moduleFrame(host).evaluate(() => "beforeReload" in window)).toBe(false);
   const launches = (await logTexts(host.page, "to-module")).filter((text) =>

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { en, zh } from "../src/testing/texts";
+import { moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 interface HostWindow {
   calls: unknown[];
@@ -10,8 +11,7 @@ interface HostWindow {
 
 async function openInHost(page: Page, params: Record<string, string> = {}) {
   await serveBuiltModule(page.context());
-  await serveHostPage(page.context(), moduleUrl(params));
-  await page.goto(`${hostOrigin}/`);
+  await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   const frame = page.frameLocator("#module");
   await page.waitForFunction(() => (window as unknown as HostWindow).listening);
   return frame;
@@ -25,10 +25,10 @@ function moduleConsole(page: Page): string[] {
 
 test.describe("the loading screen in each language", () => {
   const cases: [locale: string, text: string, lang: string][] = [
-    ["en-US", "Loading...", "en"],
-    ["fr-FR", "Loading...", "en"],
-    ["zh-CN", "正在加载...", "zh"],
-    ["zh-TW", "正在加载...", "zh"],
+    ["en-US", en("loading"), "en"],
+    ["fr-FR", en("loading"), "en"],
+    ["zh-CN", zh("loading"), "zh"],
+    ["zh-TW", zh("loading"), "zh"],
   ];
   for (const [locale, text, lang] of cases) {
     test.describe(locale, () => {
@@ -44,9 +44,9 @@ test.describe("the loading screen in each language", () => {
 
   // A host's locale parameter wins over the device language, as a tag or as Android writes it.
   const hostLocales: [locale: string, device: string, text: string][] = [
-    ["zh-CN", "en-US", "正在加载..."],
-    ["zh_CN", "en-US", "正在加载..."],
-    ["en_US", "zh-CN", "Loading..."],
+    ["zh-CN", "en-US", zh("loading")],
+    ["zh_CN", "en-US", zh("loading")],
+    ["en_US", "zh-CN", en("loading")],
   ];
   for (const [locale, device, text] of hostLocales) {
     test.describe(`?locale=${locale} on a ${device} device`, () => {

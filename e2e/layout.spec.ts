@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { en } from "../src/testing/texts";
 import { expect, test } from "./support/demo";
 import { openOnPhone, phones } from "./support/phone.js";
 
@@ -66,11 +67,15 @@ test.describe("hit areas, on the smallest phone", () => {
   test.use({ viewport: phones[0] });
 
   const screens = [
-    { kind: "overview", painted: "DG(47)", selectors: ["DG status", "NVR status", "IPC status"] },
+    {
+      kind: "overview",
+      painted: "DG(47)",
+      selectors: [en("dg_shebeizhuangtai"), en("zj_shebeizhuangtai"), en("xj_shebeizhuangtai")],
+    },
     {
       kind: "s-2001",
       painted: "Cashier DG-01",
-      selectors: ["DG status", "NVR status", "IPC status"],
+      selectors: [en("dg_zhuangtai"), en("nvr_zhuangtai"), en("xj_zhuangtai")],
     },
   ] as const;
 
@@ -82,7 +87,7 @@ test.describe("hit areas, on the smallest phone", () => {
       await openOnPhone(page, demo, { kind });
       await page.getByText(painted, { exact: true }).waitFor();
       const controls = [
-        { name: "close", drawn: { width: 40, height: 40 } },
+        { name: en("close"), drawn: { width: 40, height: 40 } },
         ...selectors.map((name) => ({ name, drawn: { height: 36 } })),
       ];
       for (const { name, drawn } of controls) {
@@ -102,7 +107,7 @@ test.describe("hit areas, on the smallest phone", () => {
         }
       }
       // The back control sits where it always did: 4 pixels in, 8 down.
-      const back = await box(page.getByRole("button", { name: "close" }));
+      const back = await box(page.getByRole("button", { name: en("close") }));
       expect([back.x, back.y]).toEqual([4, 8]);
     });
   }
@@ -114,20 +119,21 @@ test.describe("the back control beside the title", () => {
   const longTitle =
     "Harbour Retail Group Airport Terminal 2 Departure Hall East Wing Level 3 Store 0042 港湾零售集团机场二号航站楼";
   const cases = [
-    { why: "a one-line title", kind: "overview", title: undefined, minLines: 1 },
-    { why: "a title of six lines", kind: "s-2003", title: longTitle, minLines: 5 },
+    { why: "a one-line title", kind: "overview", title: undefined, shownLines: 1 },
+    { why: "a long title, cut after three lines", kind: "s-2003", title: longTitle, shownLines: 3 },
   ] as const;
 
-  for (const { why, kind, title, minLines } of cases) {
+  for (const { why, kind, title, shownLines } of cases) {
     test(`${why}: level with its first line`, async ({ page, demo }) => {
       await openOnPhone(page, demo, { kind, title });
       const heading = page.getByRole("heading", { level: 1 });
-      await expect(heading).not.toHaveText("Loading...");
+      await expect(heading).not.toHaveText(en("loading"));
       const { firstLine, lines } = await heading.evaluate((element) => {
         // The box of the first character is on the first line.
+        const text = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode() as Text;
         const range = document.createRange();
-        range.setStart(element.firstChild as Text, 0);
-        range.setEnd(element.firstChild as Text, 1);
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
         const first = range.getBoundingClientRect();
         const style = getComputedStyle(element);
         const content =
@@ -139,8 +145,8 @@ test.describe("the back control beside the title", () => {
           lines: Math.round(content / Number.parseFloat(style.lineHeight)),
         };
       });
-      expect(lines).toBeGreaterThanOrEqual(minLines);
-      const back = await box(page.getByRole("button", { name: "close" }));
+      expect(lines).toBe(shownLines);
+      const back = await box(page.getByRole("button", { name: en("close") }));
       expect(Math.abs(back.y + back.height / 2 - firstLine)).toBeLessThanOrEqual(1.5);
     });
   }

@@ -1,3 +1,5 @@
+import { loginEndedCodes } from "../src/backend/loginEndedCodes.js";
+import { en, languages, type TextKey } from "../src/testing/texts";
 import {
   expect,
   type LaunchKind,
@@ -12,38 +14,22 @@ import {
 // when the user leaves with the back control. The demo host closes the module's frame on
 // "pop", so the module's own toast is read from the record of what it drew.
 
-const texts = {
-  "en-US": {
-    rejected: "Interface exception",
-    failed: "Service is not answer, please try again later",
-    noStore: "Your account has not been associated with a store, please associate a store first",
-    close: "close",
-  },
-  "zh-CN": {
-    rejected: "接口异常",
-    failed: "连接失败，请检查网络",
-    noStore: "您的账号还未关联门店，请先关联门店",
-    close: "关闭",
-  },
-};
-
 test.describe("a launch that cannot go on: toast, then pop with the same text", () => {
-  const failures: { scenario: Scenario; kind: LaunchKind; text: keyof (typeof texts)["en-US"] }[] =
-    [
-      { scenario: "rejected", kind: "overview", text: "rejected" },
-      { scenario: "rejected", kind: "s-2001", text: "rejected" },
-      { scenario: "server-error", kind: "s-2002", text: "failed" },
-      { scenario: "malformed", kind: "overview", text: "failed" },
-      { scenario: "unreachable", kind: "s-2003", text: "failed" },
-      { scenario: "no-store", kind: "overview", text: "noStore" },
-    ];
+  const failures: { scenario: Scenario; kind: LaunchKind; text: TextKey }[] = [
+    { scenario: "rejected", kind: "overview", text: "jiekouyichang" },
+    { scenario: "rejected", kind: "s-2001", text: "jiekouyichang" },
+    { scenario: "server-error", kind: "s-2002", text: "lianjieshibai" },
+    { scenario: "malformed", kind: "overview", text: "lianjieshibai" },
+    { scenario: "unreachable", kind: "s-2003", text: "lianjieshibai" },
+    { scenario: "no-store", kind: "overview", text: "meiyoumendian" },
+  ];
 
-  for (const locale of ["en-US", "zh-CN"] as const) {
+  for (const { locale, t } of languages) {
     test.describe(locale, () => {
       test.use({ locale });
 
       for (const { scenario, kind, text: key } of failures) {
-        const text = texts[locale][key];
+        const text = t(key);
         test(`${scenario} (${kind}): "${text}"`, async ({ host }) => {
           await host.launch({ kind, scenario });
 
@@ -66,13 +52,13 @@ test.describe("a launch that cannot go on: toast, then pop with the same text", 
 });
 
 test.describe("the login has ended: only xiaxian", () => {
+  // Every code the module knows, over both launch kinds.
+  const kinds: LaunchKind[] = ["overview", "s-2001", "overview", "s-2002", "overview", "s-2003"];
   const cases: { scenario: Scenario; kind: LaunchKind }[] = [
-    { scenario: "login_be_offline", kind: "overview" },
-    { scenario: "cashier_unauthorized", kind: "s-2001" },
-    { scenario: "cashier_token_invalid", kind: "overview" },
-    { scenario: "patrol_unauthorized", kind: "s-2002" },
-    { scenario: "patrol_token_invalid", kind: "overview" },
-    { scenario: "token_expried", kind: "s-2003" },
+    ...loginEndedCodes.map((scenario, i) => ({
+      scenario,
+      kind: kinds[i % kinds.length] ?? "overview",
+    })),
     // The backend's own check of the token, not a scenario it plays.
     { scenario: "wrong-token", kind: "overview" },
   ];
@@ -81,12 +67,12 @@ test.describe("the login has ended: only xiaxian", () => {
     test(`${scenario} (${kind})`, async ({ host }) => {
       await host.launch({ kind, scenario });
       await expect(host.signedOut).toBeVisible();
-      await expect(host.frame.getByRole("heading")).toHaveText("Loading...");
+      await expect(host.frame.getByRole("heading")).toHaveText(en("loading"));
 
       // The module stays open and takes the next launch; by then anything else the first one
       // might have sent would have reached the host.
       await host.launch({ kind: "overview" });
-      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Device status");
+      await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(en("shebeizhuangtai"));
 
       await expect(host.closedPanel).toBeHidden();
       expect(host.moduleToasts).toEqual([]);
@@ -102,20 +88,22 @@ test.describe("the login has ended: only xiaxian", () => {
 });
 
 test.describe("the back control", () => {
-  const cases: { locale: keyof typeof texts; kind: LaunchKind }[] = [
-    { locale: "en-US", kind: "overview" },
-    { locale: "en-US", kind: "s-2001" },
-    { locale: "zh-CN", kind: "overview" },
-    { locale: "zh-CN", kind: "s-2004" },
+  const [english, chinese] = languages;
+  const cases: { language: (typeof languages)[number]; kind: LaunchKind }[] = [
+    { language: english, kind: "overview" },
+    { language: english, kind: "s-2001" },
+    { language: chinese, kind: "overview" },
+    { language: chinese, kind: "s-2004" },
   ];
 
-  for (const { locale, kind } of cases) {
+  for (const { language, kind } of cases) {
+    const { locale, t } = language;
     test.describe(locale, () => {
       test.use({ locale });
 
       test(`${kind}: "pop" with "pop", and the host closes the module`, async ({ host }) => {
         await host.launch({ kind });
-        await host.frame.getByRole("button", { name: texts[locale].close, exact: true }).click();
+        await host.frame.getByRole("button", { name: t("close"), exact: true }).click();
 
         await expect(host.closedReason).toHaveText("The user left with the back control.");
         await expect(host.hostToast).toBeHidden();

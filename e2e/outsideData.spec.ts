@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { hostileNames } from "../src/testing/hostileReplies";
+import { en } from "../src/testing/texts";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -102,16 +103,14 @@ test("long texts are cut between whole characters, and titles break only between
   );
   const heading = frame.getByRole("heading", { level: 1 });
   await expect(heading).toContainText("🇨🇳");
-  // Read with the browser's own segmenter: every character whole, each followed by one break.
+  // Read with the browser's own segmenter: every character whole, the title cut after 256.
   const characters = await heading.evaluate((element) => {
     const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
     return Array.from(segmenter.segment(element.textContent ?? ""), (s) => s.segment);
   });
-  expect(characters.slice(0, 12)).toEqual(
-    ["🇨🇳", "न", "म", "स्ते", family, "x"].flatMap((character) => [character, "\u200B"]),
-  );
-  expect(characters.filter((c) => c !== "\u200B")).toHaveLength(257);
-  expect(characters.at(-2)).toBe("…");
+  expect(characters.slice(0, 6)).toEqual(["🇨🇳", "न", "म", "स्ते", family, "x"]);
+  expect(characters).toHaveLength(257);
+  expect(characters.at(-1)).toBe("…");
 
   const [name, address] = await frame
     .locator(".device-list .device-row")
@@ -141,7 +140,7 @@ test("names with direction and control characters stay in their cells and draw n
   );
   const heading = frame.getByRole("heading", { level: 1 });
   await expect(heading).toHaveAttribute("dir", "auto");
-  await expect(heading).toHaveText("eltit \uFFFDStore\uFFFD[2J".replace(/./gu, "$&\u200B"));
+  await expect(heading).toHaveText("eltit \uFFFDStore\uFFFD[2J");
   const rows = frame.locator(".device-list .device-row");
   await expect(rows).toHaveCount(hostileNames.length);
   const cells = await rows.evaluateAll((all) =>
@@ -166,7 +165,7 @@ test("names with direction and control characters stay in their cells and draw n
   for (const [i, cell] of cells.entries()) {
     expect(cell.name).not.toMatch(undrawn);
     expect(cell).toMatchObject({ bidi: "plaintext", addressBidi: "plaintext", inside: true });
-    expect(cell.status).toBe(i % 2 === 1 ? "Normal" : "Error");
+    expect(cell.status).toBe(en(i % 2 === 1 ? "zhengchang" : "cuowu"));
   }
   expect(cells[0]?.name).toBe("gnp.exe DG-1");
   expect(cells[3]?.name).toBe("DG-4\uFFFDnul\uFFFD[2J\uFFFD");

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page, Request } from "@playwright/test";
 import { defaultToken } from "../dev/backend/server.js";
+import { en } from "../src/testing/texts";
 import {
   expect,
   type LaunchKind,
@@ -18,7 +19,7 @@ import {
 
 /** A text that only the result screen of that launch shows, from the demo's sample data. */
 const marks: Record<LaunchKind, string> = {
-  overview: "Status histogram",
+  overview: en("velkora"),
   "s-2001": "Cashier DG-01",
   "s-2002": "前台收银机",
   "s-2003": "Gate 21 DG",
@@ -76,7 +77,7 @@ test.describe("warm relaunch: a launch while a result shows replaces the whole s
 
       await host.launch({ kind: second, ...(scenario && { scenario }) });
       if (scenario === "slow") {
-        await expect(frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
+        await expect(frame.getByRole("heading", { level: 1 })).toHaveText(en("loading"));
         await expect(frame.getByRole("progressbar")).toBeVisible();
         await expect(shows(frame, first)).toHaveCount(0);
       }
@@ -85,7 +86,7 @@ test.describe("warm relaunch: a launch while a result shows replaces the whole s
       await expect(shows(frame, first)).toHaveCount(0);
       await expect(frame.getByRole("heading", { level: 1 })).toHaveCount(1);
 
-      await frame.getByRole("button", { name: "close", exact: true }).click();
+      await frame.getByRole("button", { name: en("close"), exact: true }).click();
       await expect(host.closedReason).toHaveText("The user left with the back control.");
       expect(await host.calls()).toEqual([listenCall, popCall("pop")]);
       expect(host.moduleToasts).toEqual([]);
@@ -158,14 +159,14 @@ test.describe("latest launch wins", () => {
     const dropped = outcomeDropped(page);
     const rejected = JSON.parse(launchMessage(demo, "s-2001")) as { url: string };
     await host.send(JSON.stringify({ ...rejected, url: `${rejected.url}?scenario=rejected` }));
-    await expect(host.frame.getByRole("status")).toHaveText("Interface exception");
+    await expect(host.frame.getByRole("status")).toHaveText(en("jiekouyichang"));
 
     await dropped;
     // This page stays open on "pop": the module still waits on its loading screen.
-    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
+    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(en("loading"));
     await expect(shows(host.frame, "overview")).toHaveCount(0);
-    expect(host.toasts).toEqual(["Interface exception"]);
-    expect(await host.calls()).toEqual([listenCall, popCall("Interface exception")]);
+    expect(host.toasts).toEqual([en("jiekouyichang")]);
+    expect(await host.calls()).toEqual([listenCall, popCall(en("jiekouyichang"))]);
   });
 
   test("a slow launch overtaken by one whose login has ended: only xiaxian", async ({
@@ -180,7 +181,7 @@ test.describe("latest launch wins", () => {
     await expect.poll(() => host.calls()).toEqual([listenCall, xiaxianCall]);
 
     await dropped;
-    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText("Loading...");
+    await expect(host.frame.getByRole("heading", { level: 1 })).toHaveText(en("loading"));
     await expect(shows(host.frame, "s-2002")).toHaveCount(0);
     expect(host.toasts).toEqual([]);
     expect(await host.calls()).toEqual([listenCall, xiaxianCall]);
@@ -230,7 +231,7 @@ test("a new launch takes down the toast of the failed one before its result show
   const host = await openFramer(page, framer, demo);
   const failing = JSON.parse(launchMessage(demo, "s-2002")) as { url: string };
   await host.send(JSON.stringify({ ...failing, url: `${failing.url}?scenario=rejected` }));
-  await expect(host.frame.getByRole("status")).toHaveText("Interface exception");
+  await expect(host.frame.getByRole("status")).toHaveText(en("jiekouyichang"));
 
   await host.send(launchMessage(demo, "s-2001"));
   await expect(shows(host.frame, "s-2001")).toBeVisible();
@@ -241,5 +242,5 @@ test("a new launch takes down the toast of the failed one before its result show
       () => (window as unknown as { toastOverResult: boolean }).toastOverResult,
     ),
   ).toBe(false);
-  expect(host.toasts).toEqual(["Interface exception"]);
+  expect(host.toasts).toEqual([en("jiekouyichang")]);
 });

@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator } from "@playwright/test";
+import { languages as locales } from "../src/testing/texts";
 import { expect, type LaunchKind, test } from "./support/demo";
 
 // The two result screens as the demo host shows them, from the demo backend's sample data:
@@ -9,10 +10,9 @@ const amber = "rgb(255, 194, 34)";
 const white = "rgb(255, 255, 255)";
 const idleGrey = "rgb(154, 154, 154)";
 
-/** The heading as read, without the zero-width spaces that let a store title wrap anywhere. */
+/** The heading as read. */
 async function titleOf(frame: FrameLocator): Promise<string> {
-  const text = await frame.getByRole("heading", { level: 1 }).textContent();
-  return (text ?? "").replaceAll("\u200b", "");
+  return (await frame.getByRole("heading", { level: 1 }).textContent()) ?? "";
 }
 
 test.describe("the status colours as drawn", () => {
@@ -48,28 +48,16 @@ test.describe("the status colours as drawn", () => {
 });
 
 test.describe("the overview flow", () => {
-  const languages = [
-    {
-      locale: "en-US",
-      title: "Device status",
-      selectors: ["DG status", "NVR status", "IPC status"],
-      total: "Total",
-      normal: "Normal",
-      abnormal: "Abnormal",
-      histogram: "Status histogram",
-      groups: ["DG(47)", "NVR(24)", "IPC(246)"],
-    },
-    {
-      locale: "zh-CN",
-      title: "设备状态",
-      selectors: ["DG设备状态", "主机设备状态", "像机设备状态"],
-      total: "设备总数",
-      normal: "正常数量",
-      abnormal: "异常数量",
-      histogram: "设备状态柱状图",
-      groups: ["DG(47)", "主机(24)", "像机(246)"],
-    },
-  ];
+  const languages = locales.map(({ locale, t }) => ({
+    locale,
+    title: t("shebeizhuangtai"),
+    selectors: [t("dg_shebeizhuangtai"), t("zj_shebeizhuangtai"), t("xj_shebeizhuangtai")],
+    total: t("shebeizongshu"),
+    normal: t("zhengchangshuliang"),
+    abnormal: t("yichangshuliang"),
+    histogram: t("velkora"),
+    groups: ["DG(47)", `${t("zhuji")}(24)`, `${t("xiangji")}(246)`],
+  }));
   // Per kind: online, offline, and the ring's titles (offline section first).
   const kinds = [
     { online: 41, offline: 6, ring: ["13%", "87%"] },
@@ -137,26 +125,15 @@ test.describe("the overview flow", () => {
 });
 
 test.describe("the store flow", () => {
-  const languages = [
-    {
-      locale: "en-US",
-      selectors: ["DG status", "NVR status", "IPC status"],
-      headers: ["Name", "LAN IP"],
-      ownTitle: "Store devices",
-      total: "Total",
-      normal: "Normal",
-      error: "Error",
-    },
-    {
-      locale: "zh-CN",
-      selectors: ["DG状态", "主机/NVR状态", "像机状态"],
-      headers: ["名称", "内网IP"],
-      ownTitle: "门店设备",
-      total: "总状态",
-      normal: "正常",
-      error: "错误",
-    },
-  ];
+  const languages = locales.map(({ locale, t }) => ({
+    locale,
+    selectors: [t("dg_zhuangtai"), t("nvr_zhuangtai"), t("xj_zhuangtai")],
+    headers: [t("nvr_name"), t("neiwang_ip")],
+    ownTitle: t("mendianshebei"),
+    total: t("zongzhuangtai"),
+    normal: t("zhengchang"),
+    error: t("cuowu"),
+  }));
 
   type Status = "normal" | "error";
   type Row = [name: string, ip: string, status: Status];

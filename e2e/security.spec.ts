@@ -3,7 +3,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import type { CannedReply } from "../dev/backend/loopbackBackend.js";
-import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
+import { hostPageFile } from "../dev/hostServer.js";
+import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
+import { en } from "../src/testing/texts";
+import { hostOrigin, moduleOrigin, serveBuiltModule } from "./support/fakeOrigins";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -27,14 +30,6 @@ test.afterAll(async () => {
   await site.close();
 });
 
-const overviewContent = {
-  dgOnline: 3,
-  dgOffline: 1,
-  nvrOnline: 2,
-  nvrOffline: 0,
-  ipcOnline: 10,
-  ipcOffline: 4,
-};
 const storeContent = (devices: Record<string, unknown>[] = []) => ({
   devList: devices,
   nvrList: [{ deviceName: "NVR-1", deviceIp: "10.0.0.9", online: "online" }],
@@ -133,11 +128,15 @@ test.describe("the content security policy", () => {
 
     await launch(page, {
       type: "shebeizonglan",
-      url: serve("/csp/overview", { Code: 200, content: overviewContent }),
+      url: serve("/csp/overview", { Code: 200, content: overviewCounts }),
       token: "tk-csp",
     });
-    await expect(module.getByRole("heading", { level: 1 })).toHaveText("Device status");
-    for (const kind of ["NVR status", "IPC status", "DG status"]) {
+    await expect(module.getByRole("heading", { level: 1 })).toHaveText(en("shebeizhuangtai"));
+    for (const kind of [
+      en("zj_shebeizhuangtai"),
+      en("xj_shebeizhuangtai"),
+      en("dg_shebeizhuangtai"),
+    ]) {
       await module.getByRole("button", { name: kind, exact: true }).click();
       await expect(module.getByRole("button", { pressed: true })).toHaveText(kind);
     }
@@ -147,15 +146,15 @@ test.describe("the content security policy", () => {
       type: "mendian",
       url: serve("/csp/store", {
         Code: 200,
-        content: storeContent([{ deviceName: "DG-1", intranetIp: "10.0.0.2", status: 1 }]),
+        content: storeContent([storeDevice]),
       }),
       token: "tk-csp",
       title: "Store",
     });
     await expect(module.getByRole("cell", { name: "DG-1" })).toBeVisible();
-    await module.getByRole("button", { name: "NVR status", exact: true }).click();
+    await module.getByRole("button", { name: en("nvr_zhuangtai"), exact: true }).click();
     await expect(module.getByRole("cell", { name: "NVR-1" })).toBeVisible();
-    await module.getByRole("button", { name: "close", exact: true }).click();
+    await module.getByRole("button", { name: en("close"), exact: true }).click();
     await expect.poll(async () => (await hostCalls(page)).map((c) => c.method)).toContain("pop");
 
     const violations = await frame().evaluate(
@@ -199,7 +198,7 @@ test.describe("texts that look like markup", () => {
       title: markup[0],
     });
     const heading = module.getByRole("heading", { level: 1 });
-    await expect(heading).toHaveText(markup[0]?.replaceAll("", "\u200B").slice(1) ?? "");
+    await expect(heading).toHaveText(markup[0] ?? "");
     for (const [i, text] of markup.entries()) {
       await expect(module.getByRole("cell", { name: text, exact: true })).toBeVisible();
       await expect(module.getByRole("cell", { name: `${text}${i}`, exact: true })).toBeVisible();
@@ -209,7 +208,7 @@ test.describe("texts that look like markup", () => {
 
     await launch(page, {
       type: "shebeizonglan",
-      url: serve("/markup/overview", { Code: 200, content: overviewContent }),
+      url: serve("/markup/overview", { Code: 200, content: overviewCounts }),
       title: markup[1],
     });
     await expect(heading).toHaveText(markup[1] ?? "");
@@ -271,13 +270,15 @@ test.describe("the ways into the module", () => {
       [text, moduleOrigin],
     );
 
+  // Hand-written on purpose, unlike every other host page: the web-host package checks origins
+  // and shapes itself, so a page built on it could not post what it refuses nor see raw messages.
   async function hostPageAt(context: BrowserContext, frameUrl: string): Promise<void> {
     await context.route(`${hostOrigin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
-      const body =
-        pathname === "/sibling.html"
-          ? siblingHtml()
-          : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
+      const sibling = pathname === "/sibling.html" && (await hostPageFile(pathname));
+      const body = sibling
+        ? sibling.body
+        : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
              <iframe id="sibling" src="${hostOrigin}/sibling.html"></iframe>
              <script>
                window.calls = [];
@@ -310,16 +311,20 @@ test.describe("the ways into the module", () => {
       [
         "a sibling frame of the host's origin",
         () =>
-          page.evaluate((text) => {
-            const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
-              .contentWindow as unknown as {
-              postFromHere(target: Window, text: string): void;
-            };
-            sibling.postFromHere(
-              (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
-              text,
-            );
-          }, launchText(url)),
+          page.evaluate(
+            ([text, origin]) => {
+              const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
+                .contentWindow as unknown as {
+                postFromHere(target: Window, text: string, moduleOrigin: string): void;
+              };
+              sibling.postFromHere(
+                (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
+                text as string,
+                origin as string,
+              );
+            },
+            [launchText(url), moduleOrigin],
+          ),
       ],
       [
         "the module's own window",
@@ -460,7 +465,7 @@ test.describe("the token and the console", () => {
             .slice(before)
             .map((c) => `${c.method} ${String(c.args)}`);
           const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const screen = heading.join("").replaceAll("\u200B", "") === `case ${i}`;
+          const screen = heading.join("") === `case ${i}`;
           return [...calls, screen ? "screen" : ""].join("|");
         }, name)
         .toMatch(see);
@@ -496,13 +501,57 @@ test.describe("the token's other forms and the console", () => {
       await expect
         .poll(async () => {
           const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const shown = heading.join("").replaceAll("\u200B", "") === `form ${i}`;
+          const shown = heading.join("") === `form ${i}`;
           return shown || (await hostCalls(page)).length > before;
         })
         .toBe(true);
     }
     expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
     expect(lines.filter((line) => /secr3t/i.test(line))).toEqual([]);
+  });
+});
+
+test.describe("long tokens", () => {
+  // Access tokens of 7-8 KB are common (a JWT with group claims). A mask built as one pattern
+  // from a token of 6,899 characters or more overflowed the engine's stack: no request went
+  // out, the loading screen stayed, and the page error quoted the token.
+  const tokenOf = (length: number) =>
+    "eyJhbGciOiJSUzI1NiJ9.Zq-7".repeat(length / 16).slice(0, length);
+  const sizes = [
+    // A header of 8 KB reaches the backend; 64 KB is past what its server takes (HTTP 431).
+    { length: 8 * 1024, see: /screen/ },
+    { length: 64 * 1024, see: /pop Service/ },
+    { length: 1024 * 1024, see: /pop Service/ },
+  ];
+
+  test("end in their outcome, and neither the console nor an error shows them", async ({
+    page,
+  }) => {
+    const { lines } = await openModule(page);
+    const module = page.frameLocator("#module");
+    for (const [i, { length, see }] of sizes.entries()) {
+      const token = tokenOf(length);
+      // Pieces of the token in the address as well, which the request line must not show
+      // (where the reply fails, the browser's own CORS line would quote the address).
+      const pieces = see.source === "screen" ? `/${token.slice(0, 12)}/${token.slice(12, 40)}` : "";
+      const path = `/long/${i}${pieces}`;
+      const url = serve(path, { Code: 200, content: storeContent() });
+      const before = (await hostCalls(page)).length;
+      await launch(page, { type: "mendian", url, token, title: `long ${i}` });
+      await expect
+        .poll(async () => {
+          const calls = (await hostCalls(page))
+            .slice(before)
+            .map((c) => `${c.method} ${String(c.args)}`);
+          const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
+          const screen = heading.join("").replaceAll("\u200B", "") === `long ${i}`;
+          return [...calls, screen ? "screen" : ""].join("|");
+        }, `${length} characters`)
+        .toMatch(see);
+    }
+    expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    expect(lines.filter((line) => /eyJhbGci|zI1NiJ9|9\.Zq-7/i.test(line))).toEqual([]);
   });
 });
 
@@ -528,7 +577,7 @@ test.describe("replies with __proto__ and constructor keys", () => {
     await sendHostLaunch(page, launchMessage);
     await expect(module.getByRole("cell", { name: "DG-1" })).toBeVisible();
     await launch(page, { type: "shebeizonglan", url });
-    await expect(module.getByRole("heading", { level: 1 })).toHaveText("Device status");
+    await expect(module.getByRole("heading", { level: 1 })).toHaveText(en("shebeizhuangtai"));
 
     const state = await frame().evaluate(() => ({
       polluted: ({} as Record<string, unknown>).polluted,

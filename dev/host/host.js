@@ -14,6 +14,8 @@ import { createIframeHost, LaunchType, Message, moduleUrl } from "device-status-
  *   companyName: string,
  *   userId: string,
  *   stores: { shopUuid: string, shopName: string }[],
+ *   loginEndedCodes: string[],
+ *   noStoreCode: string,
  * }} HostConfig
  * @typedef {import("device-status-host").LaunchMessage} LaunchMessage
  * @typedef {import("device-status-host").BridgeLogEntry} BridgeLogEntry
@@ -223,6 +225,9 @@ function start(loaded) {
   for (const { shopUuid, shopName } of config.stores) {
     storeSelect.add(new Option(shopName, shopUuid));
   }
+  // Each code the module takes for a login that has ended, which the demo backend plays.
+  element("login-ended").prepend(...config.loginEndedCodes.map((code) => new Option(code, code)));
+  element("no-store").textContent = `No store (${config.noStoreCode})`;
   const overviewOption = launchType.options.namedItem("overview");
   if (overviewOption !== null) overviewOption.textContent = `Overview: ${config.companyName}`;
   // A real host titles the launch with what was chosen; Title may still be emptied.

@@ -17,6 +17,7 @@ import {
   replyContentType,
   replyStatus,
 } from "../../src/testing/replySpace";
+import { en } from "../../src/testing/texts";
 
 // Seeded generators of what a host and a backend might send. Every case is made from
 // (seed, index) alone, so a failing case can be made again on its own.
@@ -27,10 +28,10 @@ export type TransportKind = "iframe" | "native";
 export type OutcomeKind = "result" | "toastAndPop" | "xiaxian";
 
 export const feedbackTexts = {
-  rejected: "Interface exception",
-  failed: "Service is not answer, please try again later",
-  noStore: "Your account has not been associated with a store, please associate a store first",
-} as const;
+  rejected: en("jiekouyichang"),
+  failed: en("lianjieshibai"),
+  noStore: en("meiyoumendian"),
+};
 
 export interface Expected {
   readonly kind: OutcomeKind;
@@ -140,6 +141,18 @@ const tokenChoice: fc.Arbitrary<TokenChoice> = fc.oneof(
       token: undefined,
       unsendable: false,
     })),
+  },
+  {
+    // Long tokens (a JWT with group claims is 7-8 KB): past 16 KB of headers, a Node backend
+    // answers HTTP 431 with no CORS header, which the module takes as a connection failure.
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.stringMatching(/^[A-Za-z0-9]{8}$/), fc.constantFrom(8, 64, 1024))
+      .map(([seed, kilobytes]) => {
+        const length = kilobytes * 1024;
+        const token = `tk-${seed}.eyJhbGciOiJSUzI1NiJ9`.repeat(length / 16).slice(0, length);
+        return { member: { text: json(token), ok: true }, token, unsendable: kilobytes > 8 };
+      }),
   },
 );
 

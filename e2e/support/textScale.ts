@@ -62,3 +62,31 @@ export function emulateTextScale(page: Page, scale: number): Promise<unknown> {
     });
   }, scale);
 }
+
+/** The store title that took the whole screen at 2x: words of two scripts and a long word. */
+export const longStoreTitle =
+  "Central Warehouse and Distribution Centre 中央仓库配送中心 (Building B)";
+
+/**
+ * A store's reply content for the large-text checks: short names first (three whole rows must
+ * show on the smallest phone), then long names in both scripts, IPv6 and the longest IPv4.
+ */
+export const largeTextStore = {
+  devList: [
+    { deviceName: "Cashier DG-01", intranetIp: "192.168.10.11", status: 1 },
+    { deviceName: "收银台 DG-02", intranetIp: "192.168.10.102", status: 1 },
+    { deviceName: "Scale DG-03", intranetIp: "255.255.255.255", status: 0 },
+    { deviceName: "Gate 21 DG", intranetIp: "2001:db8:85a3::8a2e:370:7334", status: 1 },
+    { deviceName: "Self-checkout kiosk 3, east wing", intranetIp: "10.20.1.13", status: 0 },
+    { deviceName: "中央仓库冷库入口自助收银机", intranetIp: "fd12:3456:789a:1::cafe", status: 1 },
+    { deviceName: "Kiosk", intranetIp: "", status: 1 },
+    {
+      deviceName:
+        "Self-service ordering kiosk beside the security checkpoint, departure hall east wing, level 3",
+      intranetIp: "172.16.5.21",
+      status: 1,
+    },
+  ],
+  nvrList: [{ deviceName: "Main NVR 主录像机", deviceIp: "192.168.10.2", online: "online" }],
+  ipcList: [],
+};

@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callRequest, captureConsole, envelope, serve } from "../testing/fakeBackend";
+import { overviewCounts as counts } from "../testing/sampleReplies";
 import { BackendFailure } from "./callBackend";
 import { isJsonObject, parseJson } from "./json";
 import { decodeOverviewContent, requestOverview } from "./requestOverview";
-
-const counts = {
-  dgOnline: 3,
-  dgOffline: 1,
-  nvrOnline: 2,
-  nvrOffline: 0,
-  ipcOnline: 10,
-  ipcOffline: 4,
-};
 
 /** The sample counts with some members written as the given JSON literals (none: left out). */
 function contentWith(literals: Record<string, string | undefined>) {

@@ -7,6 +7,7 @@ import { requestStoreDevices } from "../backend/requestStoreDevices";
 import { englishCatalogue } from "../l10n/catalogues";
 import { StringsContext } from "../l10n/StringsContext";
 import { callRequest, captureConsole, type FakeReply, serve } from "../testing/fakeBackend";
+import { overviewCountLiterals as counts } from "../testing/sampleReplies";
 import { DeviceOverviewScreen } from "./overview/DeviceOverviewScreen";
 import { StoreDeviceScreen } from "./store/StoreDeviceScreen";
 
@@ -21,15 +22,6 @@ interface LargeReply {
   /** Texts the result screen shows; none: the launch takes the failure path. */
   readonly shows?: readonly string[];
 }
-
-const counts = {
-  dgOnline: "3",
-  dgOffline: "1",
-  nvrOnline: "2",
-  nvrOffline: "0",
-  ipcOnline: "10",
-  ipcOffline: "4",
-};
 
 /** An overview reply with some counts written as the given JSON literals. */
 function overview(literals: Partial<typeof counts>): FakeReply {

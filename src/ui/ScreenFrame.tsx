@@ -4,9 +4,8 @@ import { TopBar } from "./TopBar";
 
 interface ScreenFrameProps {
   title: string;
-  /** The title without the marks that let it wrap, for assistive technology. */
-  spokenTitle?: string;
   closeLabel: string;
+  /** Let the title wrap onto a few lines, like text. */
   wrapTitle?: boolean;
   /** Extra class of the body below the top bar. */
   bodyClass?: string;
@@ -16,7 +15,6 @@ interface ScreenFrameProps {
 /** The pattern both result screens share: top bar, then a body inside a 10-pixel margin. */
 export function ScreenFrame({
   title,
-  spokenTitle,
   closeLabel,
   wrapTitle,
   bodyClass,
@@ -24,12 +22,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   return (
     <div class="screen">
-      <TopBar
-        title={title}
-        spokenTitle={spokenTitle}
-        closeLabel={closeLabel}
-        wrapTitle={wrapTitle ?? false}
-      />
+      <TopBar title={title} closeLabel={closeLabel} wrapTitle={wrapTitle ?? false} />
       <main class={bodyClass ? `screen__body ${bodyClass}` : "screen__body"}>{children}</main>
     </div>
   );

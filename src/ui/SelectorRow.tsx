@@ -1,4 +1,5 @@
 import "./SelectorRow.css";
+import { labelPieces } from "./labelWords";
 
 export type GroupIndex = 0 | 1 | 2;
 
@@ -18,14 +19,19 @@ export function SelectorRow({ labels, selected, onSelect }: SelectorRowProps) {
         <button
           key={index}
           type="button"
-          // Every label wraps between words when it does not fit: a system font size that
-          // scales every text must not cut one.
+          // Every label wraps between words when it does not fit, and a word too wide for the
+          // button widens it: a system font size that scales every text must not cut one.
           class={`selector${index === selected ? " selector--selected" : ""}`}
           aria-pressed={index === selected}
+          // Read as the one label it is, not as the word pieces that keep its lines whole.
+          aria-label={labels[index]}
           onClick={() => onSelect(index)}
         >
-          {/* The label clips itself, so the button's hit area can reach past its edges. */}
-          <span class="selector__label">{labels[index]}</span>
+          <span class="selector__label">
+            {labelPieces(labels[index]).map(({ text, word }) =>
+              word ? <span class="selector__word">{text}</span> : text,
+            )}
+          </span>
         </button>
       ))}
     </div>

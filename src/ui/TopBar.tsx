@@ -1,22 +1,59 @@
 import "./TopBar.css";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useBackAction } from "./BackAction";
+import { titleLines } from "./titleLines";
 
 interface TopBarProps {
   title: string;
-  /**
-   * The title as assistive technology should read it, when the shown text differs from it:
-   * break marks that let a title wrap anywhere are not to be spelt out.
-   */
-  spokenTitle?: string;
   /** Accessible name of the back control. */
   closeLabel: string;
-  /** Let the title wrap onto further lines instead of staying on one. */
+  /** Let the title wrap onto a few lines, like text, instead of staying on one. */
   wrapTitle?: boolean;
 }
 
-/** The result screens' top bar: back control at the leading edge, title in the centre. */
-export function TopBar({ title, spokenTitle, closeLabel, wrapTitle = false }: TopBarProps) {
+/** Whether the title's text is cut: longer than its lines, or wider than its one line. */
+function isCut(text: Element): boolean {
+  return text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1;
+}
+
+/**
+ * The result screens' top bar: back control at the leading edge, title in the centre. A title
+ * that does not fit is cut with an ellipsis and becomes a button that shows it whole; a
+ * screen reader reads it whole either way.
+ */
+export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
   const onBack = useBackAction();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const [cut, setCut] = useState(false);
+  // Shown whole for this title only: another launch's title starts cut again.
+  const [wholeTitle, setWholeTitle] = useState<string | null>(null);
+  const expanded = wholeTitle === title;
+
+  // Lines follow the screen's height and the title's size (the system font size scales it):
+  // measured again whenever either changes.
+  useLayoutEffect(() => {
+    const heading = headingRef.current;
+    if (heading === null) return;
+    const measure = () => {
+      const lineHeight = Number.parseFloat(getComputedStyle(heading).lineHeight);
+      heading.style.setProperty("--title-lines", String(titleLines(innerHeight, lineHeight)));
+      const text = heading.querySelector(".top-bar__title-text");
+      if (!expanded && text !== null) setCut(isCut(text));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(heading);
+    addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      removeEventListener("resize", measure);
+    };
+  }, [title, wrapTitle, expanded]);
+
+  const textClass = expanded
+    ? "top-bar__title-text top-bar__title-text--whole"
+    : "top-bar__title-text";
+  const text = <span class={textClass}>{title}</span>;
   return (
     <header class="top-bar">
       <button type="button" class="top-bar__back" aria-label={closeLabel} onClick={onBack}>
@@ -25,10 +62,21 @@ export function TopBar({ title, spokenTitle, closeLabel, wrapTitle = false }: To
       {/* dir="auto": the title may come from outside, in a script of either direction. */}
       <h1
         dir="auto"
+        ref={headingRef}
         class={wrapTitle ? "top-bar__title top-bar__title--wrap" : "top-bar__title"}
-        aria-label={spokenTitle !== undefined && spokenTitle !== title ? spokenTitle : undefined}
       >
-        {title}
+        {cut || expanded ? (
+          <button
+            type="button"
+            class="top-bar__title-toggle"
+            aria-expanded={expanded}
+            onClick={() => setWholeTitle(expanded ? null : title)}
+          >
+            {text}
+          </button>
+        ) : (
+          text
+        )}
       </h1>
     </header>
   );

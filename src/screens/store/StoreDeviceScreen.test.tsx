@@ -221,6 +221,27 @@ describe("StoreDeviceScreen", () => {
     expect(shownRows()).toEqual(bounded);
   });
 
+  it("lets an IPv6 address break only between its groups, and writes another address after a switch", async () => {
+    const ipv6 = "2001:db8:85a3::8a2e:370:7334";
+    shownGroups = [
+      group([{ state: "normal", name: "NVR-6", ip: ipv6 }], 1, 0),
+      group([{ state: "normal", name: "NVR-4", ip: "10.0.0.1" }], 1, 0),
+      group([], 0, 0),
+    ];
+    await renderScreen();
+    const addressCell = () => document.querySelector("tbody .device-cell--ip") as Element;
+    // Each piece ends at a separator: a break falls after a colon, never inside a number.
+    const pieces = () =>
+      Array.from(addressCell().childNodes, (node) => (node.nodeType === 3 ? node.nodeValue : "|"));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(pieces().join("")).toBe("2001:|db8:|85a3:|:|8a2e:|370:|7334");
+    fireEvent.click(selector("NVR status"));
+    expect(pieces()).toEqual(["10.0.0.1"]);
+    fireEvent.click(selector("DG status"));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(addressCell().querySelectorAll("wbr")).toHaveLength(6);
+  });
+
   it("shows a name that looks like markup as its text", async () => {
     const { container } = await renderScreen();
     expect(screen.getByText(markupName)).toBeTruthy();
@@ -240,11 +261,10 @@ describe("StoreDeviceScreen", () => {
   });
 
   it.each([
-    ["the launch title", "Store 7", "S\u200Bt\u200Bo\u200Br\u200Be\u200B \u200B7\u200B"],
-    ["its own title, wrapping between words", null, "Store devices"],
-    ["flags, each kept whole", "🇨🇳🇬🇧", "🇨🇳\u200B🇬🇧\u200B"],
-    ["a long title, cut", "🇨🇳".repeat(300), `${"🇨🇳\u200B".repeat(256)}…\u200B`],
-  ])("titles the screen with %s, breakable at every character", async (_, title, shown) => {
+    ["the launch title, as written", "Store 7", "Store 7"],
+    ["its own title", null, "Store devices"],
+    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(256)}…`],
+  ])("titles the screen with %s", async (_, title, shown) => {
     await renderScreen({ title });
     expect(screen.getByRole("heading").textContent).toBe(shown);
   });

@@ -5,7 +5,6 @@ import { useStrings } from "../../l10n/StringsContext";
 import { boundedText } from "../../ui/boundedText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { type GroupIndex, SelectorRow } from "../../ui/SelectorRow";
-import { breakableText } from "./breakableText";
 import { DeviceTable } from "./DeviceTable";
 
 interface StoreDeviceScreenProps {
@@ -30,16 +29,13 @@ export function StoreDeviceScreen({ title: launchTitle, groups }: StoreDeviceScr
   const labels = [strings.dg_zhuangtai, strings.nvr_zhuangtai, strings.xj_zhuangtai] as const;
   const counts = groups[selectedGroup];
   const largestGroup = Math.max(...groups.map((group) => group.rows.length));
-  const title = boundedText(launchTitle ?? strings.mendianshebei);
 
   return (
     <ScreenFrame
-      // A host's title may be one long word and wraps anywhere; the screen's own wraps between
-      // its words, as a larger system font size needs.
-      title={launchTitle === null ? title : breakableText(title)}
-      spokenTitle={title}
+      title={boundedText(launchTitle ?? strings.mendianshebei)}
       closeLabel={strings.close}
       wrapTitle
+      bodyClass="store"
     >
       <SelectorRow labels={labels} selected={selectedGroup} onSelect={selectGroup} />
       <DeviceTable

@@ -1,6 +1,7 @@
 import type { DeviceRow } from "../../backend/models";
 import { boundedText } from "../../ui/boundedText";
 import { whenIdle } from "../../ui/whenIdle";
+import { addressPieces } from "./addressBreaks";
 import { errorCellClass, ipCellClass, nameCellClass, normalCellClass } from "./deviceColumns";
 
 // The device rows are written straight into the table: a group of thousands is one loop of
@@ -120,6 +121,27 @@ function writeText(cell: Element, shown: string[], at: number, text: string): vo
   shown[at] = text;
 }
 
+/**
+ * Writes an address like `writeText`; a long one (IPv6) goes in as its pieces with a line
+ * break opportunity (`wbr`) between them, which copies and reads as the address itself.
+ */
+function writeAddress(cell: Element, shown: string[], at: number, text: string): void {
+  const before = shown[at];
+  if (before === text) return;
+  const pieces = addressPieces(text);
+  if (pieces === undefined && (before === undefined || addressPieces(before) === undefined)) {
+    (cell.firstChild as Text).data = text;
+  } else if (pieces === undefined) {
+    cell.replaceChildren(text);
+  } else {
+    const document = cell.ownerDocument;
+    cell.replaceChildren(
+      ...pieces.flatMap((piece, i) => (i === 0 ? [piece] : [document.createElement("wbr"), piece])),
+    );
+  }
+  shown[at] = text;
+}
+
 function writeClass(cell: Element, shown: string[], at: number, className: string): void {
   if (shown[at] === className) return;
   cell.className = className;
@@ -135,7 +157,7 @@ function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: str
   const normal = device.state === "normal";
   // Names and addresses come from outside: bounded like every outside text on screen.
   writeText(name, shown, at + nameAt, boundedText(device.name ?? ""));
-  writeText(ip, shown, at + ipAt, device.ip === "" ? "-" : boundedText(device.ip ?? ""));
+  writeAddress(ip, shown, at + ipAt, device.ip === "" ? "-" : boundedText(device.ip ?? ""));
   writeText(status, shown, at + statusAt, normal ? texts.normal : texts.error);
   writeClass(status, shown, at + statusClassAt, normal ? normalCellClass : errorCellClass);
 }
