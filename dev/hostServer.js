@@ -19,6 +19,7 @@ const packagePath = "/device-status-host/";
  * @typedef {{
  *   moduleOrigin: string,
  *   backendOrigin: string,
+ *   launchUrls?: { overviewUrl: string, storeUrl: string } | undefined,
  *   unreachableOrigin: string,
  *   token: string,
  * }} HostOptions
@@ -27,6 +28,7 @@ const packagePath = "/device-status-host/";
 /**
  * The demo host's server, not yet listening.
  * `unreachableOrigin`: an origin where nothing listens, for the "unreachable" behaviour.
+ * `launchUrls`: a backend of one's own; the demo backend's two paths when absent.
  * @param {HostOptions} options
  */
 export function createHostServer(options) {
@@ -34,8 +36,9 @@ export function createHostServer(options) {
   const config = () =>
     JSON.stringify({
       moduleOrigin: options.moduleOrigin,
-      overviewUrl: options.backendOrigin + overviewPath,
-      storeUrl: options.backendOrigin + storePath,
+      overviewUrl: options.launchUrls?.overviewUrl ?? options.backendOrigin + overviewPath,
+      storeUrl: options.launchUrls?.storeUrl ?? options.backendOrigin + storePath,
+      ownBackend: options.launchUrls !== undefined,
       unreachableOrigin: options.unreachableOrigin,
       token: options.token,
       companyId: company.companyId,
