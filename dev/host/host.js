@@ -16,6 +16,7 @@ import { createIframeHost, LaunchType, Message, moduleUrl } from "device-status-
  *   userId: string,
  *   stores: { shopUuid: string, shopName: string }[],
  *   loginEndedCodes: string[],
+ *   noStoreCode: string,
  * }} HostConfig
  * @typedef {import("device-status-host").LaunchMessage} LaunchMessage
  * @typedef {import("device-status-host").BridgeLogEntry} BridgeLogEntry
@@ -227,6 +228,7 @@ function start(loaded) {
   }
   // Each code the module takes for a login that has ended, which the demo backend plays.
   element("login-ended").prepend(...config.loginEndedCodes.map((code) => new Option(code, code)));
+  element("no-store").textContent = `No store (${config.noStoreCode})`;
   if (config.ownBackend) {
     // A backend of one's own answers as it does: only what the host itself changes is played.
     for (const option of [...scenarioSelect.options]) {

@@ -1,9 +1,8 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { tokenPattern as moduleTokenPattern } from "../../src/backend/diagnostics";
 import * as module from "../../src/bridge/channels";
 import { decodeLaunchEvent, overviewLaunchType } from "../../src/bridge/launchMessage";
 import { LaunchType, launchProblem } from "./launchMessage";
-import { tokenPattern } from "./maskToken";
 import { hostMessageChannel, launchChannel } from "./protocol";
 
 // The package is built and published on its own, so it keeps its own copies of the names the
@@ -19,17 +18,11 @@ describe("the package's bridge names", () => {
 });
 
 describe("the package's token masking", () => {
-  it.each([
-    "t0k3n",
-    "  Zq9/Vw+Kx3\t",
-    'a"b\\c',
-    "Straße",
-    "令牌 ü",
-    "\ud800x",
-    "",
-    "a.b*c(d)[e]{f}|g^h$i?j",
-  ])("finds the token %j in the module's forms", (token) => {
-    expect(tokenPattern(token)?.source).toBe(moduleTokenPattern(token)?.source);
+  // The one algorithm, as a file of its own that imports nothing: the package's copy is the
+  // module's, byte for byte, so that a log masks what the module's console masks.
+  it("is the module's", () => {
+    const source = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
+    expect(source("./tokenMask.ts")).toBe(source("../../src/backend/tokenMask.ts"));
   });
 });
 
