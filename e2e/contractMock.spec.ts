@@ -92,6 +92,13 @@ test("the demo host launches against a backend of one's own: the mock", async ({
   const demo = await startDemo({ modulePort: 0, hostPort: 0, backendUrl: mock.origin });
   try {
     await openDemoHost(page, demo.hostUrl);
+    // The demo backend's behaviours would reach another backend as a query of its own.
+    const behaviours = page.getByTestId("scenario").locator("option");
+    expect(
+      await behaviours.evaluateAll((options) =>
+        options.map((option) => option.getAttribute("value")),
+      ),
+    ).toEqual(["normal", "wrong-token", "unreachable"]);
     const frame = page.frameLocator(moduleFrameSelector);
     await launchFromControls(page, { kind: "overview" });
     await expect(frame.getByText("DG status", { exact: true }).first()).toBeVisible();

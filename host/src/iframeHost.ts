@@ -317,6 +317,7 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
       if (listening) send(latestLaunch);
     },
     get listening() {
+      takeSourceChanges();
       return listening;
     },
     disconnect() {
