@@ -4,6 +4,7 @@ import type { OverviewSummary } from "../backend/models";
 import { firstFrameHtml, firstFrameId, showFirstFrame } from "../bridge/firstFrame";
 import { createViewHolder, loadingView, type View } from "../bridge/view";
 import { englishCatalogue } from "../l10n/catalogues";
+import { en } from "../testing/texts";
 import { ModuleRoot } from "./ModuleRoot";
 import { overviewAhead } from "./overviewAhead";
 
@@ -63,11 +64,11 @@ describe("ModuleRoot", () => {
   it("builds each result view's screen afresh", async () => {
     const { show } = openPage();
     await show(overview("A"));
-    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+    fireEvent.click(screen.getByRole("button", { name: en("xj_shebeizhuangtai") }));
     await show(overview("B"));
-    expect(screen.getByRole("button", { name: "DG status" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
+    expect(
+      screen.getByRole("button", { name: en("dg_shebeizhuangtai") }).getAttribute("aria-pressed"),
+    ).toBe("true");
   });
 });
 
