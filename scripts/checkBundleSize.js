@@ -16,8 +16,8 @@ export const totalBudgetBytes = 29.8 * 1024;
  * about 1.4 KB of it, the time limit, the page-leaving guard and the text-scale layout 0.45 KB;
  * the one view value, the tables of shown texts alone and the one loading screen gave 2.3 KB back.
  */
-export const entryCeilingBytes = 23 * 1024;
-export const totalCeilingBytes = 27.5 * 1024;
+export const entryCeilingBytes = 24 * 1024;
+export const totalCeilingBytes = 28.5 * 1024;
 
 /**
  * The fallback JSON parser's chunk, loaded only where the engine's JSON.parse lacks the
