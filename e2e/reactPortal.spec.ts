@@ -7,6 +7,7 @@ import { build } from "vite";
 import { cannedBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
 import { createStaticServer } from "../dev/staticServer.js";
+import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import type { Portal } from "./portal/portal";
 
 // A portal written in React as host/README.md shows (e2e/portal/), in StrictMode and in
@@ -22,21 +23,9 @@ let backend = "";
 /** The paths of the backend GETs, in order. */
 const gets: string[] = [];
 
-const counts = {
-  dgOnline: 3,
-  dgOffline: 1,
-  nvrOnline: 2,
-  nvrOffline: 0,
-  ipcOnline: 9,
-  ipcOffline: 4,
-};
-const lists = {
-  devList: [{ deviceName: "DG-1", intranetIp: "10.0.0.2", status: 1 }],
-  nvrList: [],
-  ipcList: [],
-};
+const lists = { devList: [storeDevice], nvrList: [], ipcList: [] };
 const replies: Record<string, unknown> = {
-  "/overview": { Code: 200, Message: "success", content: counts },
+  "/overview": { Code: 200, Message: "success", content: overviewCounts },
   "/store": { Code: 200, Message: "success", content: lists },
 };
 
