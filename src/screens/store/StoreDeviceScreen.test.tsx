@@ -216,7 +216,7 @@ describe("StoreDeviceScreen", () => {
     const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, "Normal"]];
     expect(shownRows()).toEqual(bounded);
     fireEvent.click(selector("NVR status"));
-    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(128)}…`, "10.0.0.1", "Error"]]);
+    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(51)}…`, "10.0.0.1", "Error"]]);
     fireEvent.click(selector("DG status"));
     expect(shownRows()).toEqual(bounded);
   });
@@ -263,7 +263,7 @@ describe("StoreDeviceScreen", () => {
   it.each([
     ["the launch title, as written", "Store 7", "Store 7"],
     ["its own title", null, "Store devices"],
-    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(256)}…`],
+    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(128)}…`],
   ])("titles the screen with %s", async (_, title, shown) => {
     await renderScreen({ title });
     expect(screen.getByRole("heading").textContent).toBe(shown);
