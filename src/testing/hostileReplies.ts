@@ -94,8 +94,8 @@ export const boundScriptTexts: readonly (readonly [label: string, text: string])
 
 /**
  * A store whose devices all have `text` as name and address, as many as `bytes` and
- * `entries` allow, half of them DG devices and half NVRs (so a group switch writes as many
- * rows as the launch). Gives the reply and the count of each group.
+ * `entries` allow, half of them DG devices and half NVRs (so a group switch writes about as
+ * many rows as the launch). Gives the reply and the count of each group.
  */
 export function boundScriptReply(
   text: string,
@@ -105,8 +105,9 @@ export function boundScriptReply(
   const device = `{"deviceName":${JSON.stringify(text)},"intranetIp":${JSON.stringify(text)},"status":1}`;
   const room = Math.floor((bytes - 200) / (new TextEncoder().encode(device).length + 1));
   const count = Math.min(entries, room);
-  const dgRows = Math.ceil(count / 2);
-  const nvrRows = count - dgRows;
+  // The NVRs one fewer: a switch to them shows a group that differs from the first in size.
+  const nvrRows = Math.floor((count - 1) / 2);
+  const dgRows = count - nvrRows;
   return { body: storeReplyText(listOf(dgRows, device), listOf(nvrRows, device)), dgRows, nvrRows };
 }
 

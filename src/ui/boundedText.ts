@@ -53,9 +53,16 @@ export function boundedText(text: string): string {
   return drawable(cutText(text));
 }
 
+/**
+ * A start of `textLimit` + 1 units that are each a character of their own (printable ASCII, CJK
+ * ideographs): the cut falls after `textLimit` units with nothing else to read.
+ */
+const plainStart = new RegExp(`^[\\x20-\\x7e\\u3400-\\u4dbf\\u4e00-\\u9fff]{${textLimit + 1}}`);
+
 function cutText(text: string): string {
   // Every character takes a code point at least: a text of no more is within the limit.
   if (text.length <= textLimit) return text;
+  if (plainStart.test(text)) return `${text.slice(0, textLimit)}…`;
   const limit = codePointsEnd(text, textLimit);
   if (limit === undefined) return text;
   // The cut falls at the start of the character that holds the first code point past the

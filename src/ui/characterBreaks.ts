@@ -102,14 +102,38 @@ function breakAt(text: string, at: number): boolean | undefined {
  */
 export function characterStart(text: string, at: number): number {
   let place = Math.max(0, Math.min(at, text.length));
-  for (let step = 0; place > 0 && place < text.length; step += 1) {
+  for (let step = 0; place > 0 && place < text.length; ) {
+    // The common case first, in a long run of them too: an accent on a letter or an accent.
+    const before = previousStart(text, place);
+    const code = text.charCodeAt(before);
+    const here = text.charCodeAt(place);
+    if (isCombiningAccent(here) && (isCombiningAccent(code) || isLetter(code))) {
+      place = before;
+      continue;
+    }
+    if (isLetter(here) && (isLetter(code) || accentedLetterEndsAt(text, place))) return place;
     const found = step > reach ? undefined : breakAt(text, place);
     if (found === true) return place;
     if (found === undefined) return engineStart(text, place);
-    place = previousStart(text, place);
+    place = before;
+    step += 1;
   }
   return place;
 }
+
+/** Whether a letter with combining accents ends at `at`: accents from U+0300 on a letter. */
+function accentedLetterEndsAt(text: string, at: number): boolean {
+  let place = at - 1;
+  while (place > 0 && isCombiningAccent(text.charCodeAt(place))) place -= 1;
+  return place < at - 1 && isLetter(text.charCodeAt(place));
+}
+
+/** The combining diacritical marks (U+0300 to U+036F): each joins the code point before it. */
+const isCombiningAccent = (code: number) => code >= 0x300 && code <= 0x36f;
+
+/** Letters, digits and signs of ASCII and Latin (but the soft hyphen): neither controls nor marks. */
+const isLetter = (code: number) =>
+  (code > 0x20 && code < 0x7f) || (code >= 0xa1 && code <= 0x24f && code !== 0xad);
 
 function engineStart(text: string, at: number): number {
   const byEngine = graphemeSegmenter();
