@@ -4,9 +4,10 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
+import { readModule } from "../e2e/support/moduleScreen.js";
 import { nativeHostPython } from "../scripts/systemTools.js";
 import type { HostCall, Locale } from "./demoHostPage";
-import { type ModuleView, patience, readModule } from "./moduleView";
+import { type ModuleView, patience } from "./moduleView";
 import { paintFramesOnScreen } from "./screenshots";
 
 /** The page's origin, as the backend's CORS answer must allow it. */
@@ -112,6 +113,28 @@ export class NativeHost {
 
   reload(): Promise<unknown> {
     return this.command("reload");
+  }
+
+  /** Goes to another page of the app, and resolves once it has loaded. */
+  away(): Promise<unknown> {
+    return this.command("away");
+  }
+
+  /** Goes back in the view's history: to the module's page, from the back-forward cache. */
+  back(): Promise<unknown> {
+    return this.command("back");
+  }
+
+  /** Marks the page now shown; a page loaded anew carries no mark, one restored keeps it. */
+  async markPage(): Promise<void> {
+    await this.command("read", { script: "JSON.stringify(window.markedByTest = true)" });
+  }
+
+  async pageIsMarked(): Promise<boolean> {
+    return (
+      (await this.command("read", { script: "JSON.stringify('markedByTest' in window)" })) ===
+      "true"
+    );
   }
 
   /** What the module's page shows now. */

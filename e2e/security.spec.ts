@@ -3,9 +3,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import type { CannedReply } from "../dev/backend/loopbackBackend.js";
+import { hostPageFile } from "../dev/hostServer.js";
 import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import { en } from "../src/testing/texts";
-import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
+import { hostOrigin, moduleOrigin, serveBuiltModule } from "./support/fakeOrigins";
+import { readFramerCalls } from "./support/framerPage.js";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -46,11 +48,6 @@ function serve(path: string, reply: Reply | Record<string, unknown>): string {
   return `${site.backend}${path}`;
 }
 
-/** What the loopback host page records of the module's calls. */
-interface HostWindow {
-  calls: { method: string; args: unknown }[];
-}
-
 /** The module in the loopback host's iframe, listening; every console line is kept. */
 async function openModule(page: Page): Promise<{ frame: () => Frame; lines: string[] }> {
   const lines: string[] = [];
@@ -64,7 +61,7 @@ async function launch(page: Page, message: Record<string, unknown>): Promise<voi
   await sendHostLaunch(page, JSON.stringify(message));
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as HostWindow).calls);
+const hostCalls = (page: Page) => page.evaluate(readFramerCalls);
 
 test.describe("the content security policy", () => {
   test("the built page's meta tag holds every directive", () => {
@@ -274,10 +271,10 @@ test.describe("the ways into the module", () => {
   async function hostPageAt(context: BrowserContext, frameUrl: string): Promise<void> {
     await context.route(`${hostOrigin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
-      const body =
-        pathname === "/sibling.html"
-          ? siblingHtml()
-          : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
+      const sibling = pathname === "/sibling.html" && (await hostPageFile(pathname));
+      const body = sibling
+        ? sibling.body
+        : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
              <iframe id="sibling" src="${hostOrigin}/sibling.html"></iframe>
              <script>
                window.calls = [];
@@ -310,16 +307,20 @@ test.describe("the ways into the module", () => {
       [
         "a sibling frame of the host's origin",
         () =>
-          page.evaluate((text) => {
-            const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
-              .contentWindow as unknown as {
-              postFromHere(target: Window, text: string): void;
-            };
-            sibling.postFromHere(
-              (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
-              text,
-            );
-          }, launchText(url)),
+          page.evaluate(
+            ([text, origin]) => {
+              const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
+                .contentWindow as unknown as {
+                postFromHere(target: Window, text: string, moduleOrigin: string): void;
+              };
+              sibling.postFromHere(
+                (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
+                text as string,
+                origin as string,
+              );
+            },
+            [launchText(url), moduleOrigin],
+          ),
       ],
       [
         "the module's own window",

@@ -14,14 +14,13 @@ import type { BackendOutcome, LaunchMessage } from "./launchRequest";
 import { loginEndedCodes } from "./loginEndedCodes.js";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
+import { noStoreCode } from "./noStoreCode.js";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
 import { maxReplyBytes, replyBounds, replyTimeLimitMs } from "./replyLimit";
 import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
 export { loginEndedCodes };
-
-const noStoreCode = "cashier_no_store_found";
 
 /** The `Message` codes the rules know: the console names these, and no other text. */
 export const knownMessages = [...loginEndedCodes, noStoreCode];
