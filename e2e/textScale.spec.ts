@@ -178,8 +178,12 @@ function measureStore() {
   ) as [DOMRect, DOMRect];
   const title = document.querySelector(".top-bar__title-text") as HTMLElement;
   const titleStyle = getComputedStyle(title);
+  const ems = (cell: Element) =>
+    cell.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(cell).fontSize);
   return {
     stacked: address.top >= name.bottom - 1,
+    /** The narrowest name cell, in characters of its font (ems). */
+    narrowestName: Math.min(...rows.map((row) => ems(row.firstElementChild as Element))),
     wholeRows: rows.filter((row) => {
       const box = row.getBoundingClientRect();
       return box.top >= head.bottom - 1 && box.bottom <= bottom + 1;
@@ -271,6 +275,8 @@ for (const scale of [1, 1.3, 2]) {
           const shown = await page.evaluate(measureStore);
           // Normal sizes keep the three columns; 2x on these phones stacks every row.
           expect(shown.stacked).toBe(scale === 2);
+          // No row's name gives up its room to a long address.
+          expect(shown.narrowestName).toBeGreaterThanOrEqual(3);
           expect(await faults(page, storeChecks(shown.stacked))).toEqual(none);
           // The title keeps a few lines and the list the larger part of the screen.
           expect(shown.titleLines).toBeLessThanOrEqual(3);
