@@ -35,8 +35,10 @@ export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
     const heading = headingRef.current;
     if (heading === null) return;
     const measure = () => {
-      const lineHeight = Number.parseFloat(getComputedStyle(heading).lineHeight);
-      heading.style.setProperty("--title-lines", String(titleLines(innerHeight, lineHeight)));
+      if (wrapTitle) {
+        const lineHeight = Number.parseFloat(getComputedStyle(heading).lineHeight);
+        heading.style.setProperty("--title-lines", String(titleLines(innerHeight, lineHeight)));
+      }
       const text = heading.querySelector(".top-bar__title-text");
       if (!expanded && text !== null) setCut(isCut(text));
     };
