@@ -408,7 +408,7 @@ export async function measureColdOpen(browser, servers, delays, wrap = (_page, s
     await throttle(context, page, undefined, cpuThrottlingRate);
     const launch = launchText(servers.backendOrigin, "overview");
     return await wrap(page, async () => {
-      await page.goto(`${servers.hostUrl}?${new URLSearchParams({ launch })}`);
+      await page.goto(servers.launchAtOnceUrl(launch));
       const frame = page.frames().find((f) => f.url().startsWith(servers.moduleOrigin));
       if (frame === undefined) throw new Error("no module frame");
       const report = await painted(frame);

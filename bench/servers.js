@@ -1,19 +1,19 @@
-// The bench's own loopback servers: the built module (and the baseline page beside it), a
-// backend that answers at once with bodies built before the first request, and a host page
-// that frames the module through the web-host package. Module and host share 127.0.0.1, so
-// they are one site: the host page's renderer (and its CPU throttling) also runs the module frame.
+// The bench's loopback servers: the built module (and the baseline page beside it), a backend
+// that answers at once with bodies built before the first request, and the one host-page
+// server, whose bare page frames the module through the web-host package, keeps each "pop" in
+// `pops` with when it came, and with `launch` on its address launches the moment the module
+// says "listen". Module and host share 127.0.0.1, so they are one site: the host page's
+// renderer (and its CPU throttling) also runs the module frame.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
+import { createHostServer, framerPath, modulePageUrl } from "../dev/hostServer.js";
 import { listen, loopback, stop } from "../dev/servers.js";
 import { createStaticHandler } from "../dev/staticServer.js";
 import { defaultMaxReplyBytes } from "../src/backend/defaultReplyCap.js";
 
 export const baselinePath = "/baseline.html";
-const hostScriptPath = "/device-status-host.js";
-const hostPackageFile = fileURLToPath(new URL("../host/dist/index.js", import.meta.url));
 export const overviewPath = "/bench/overview";
 export const storePath = "/bench/store";
 export const benchToken = "bench-token";
@@ -210,43 +210,6 @@ function createBenchBackend(moduleOrigin, extraStores, delays) {
 }
 
 /**
- * The host: the web-host package (host/dist/, built with the module) frames the module full
- * size and answers its calls. The page keeps every "pop" in `pops` (when, on the shared wall
- * clock, and its text), and offers `sendLaunch(text)`, which records when it posted. Opened
- * with `?launch=<text>`, it hands the package that launch at once, which sends it the moment the
- * module says "listen", as a host that launches at once.
- * @param {string} modulePage
- * @param {string} moduleOrigin
- */
-function hostPage(modulePage, moduleOrigin) {
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;overflow:hidden}iframe{display:block;border:0;width:100%;height:100%}</style>
-</head><body><iframe id="module"></iframe><script type="module">
-  import { createIframeHost, moduleUrl } from "${hostScriptPath}";
-  const frame = document.getElementById("module");
-  const now = () => performance.timeOrigin + performance.now();
-  window.listening = false;
-  window.pops = [];
-  const host = createIframeHost({
-    frame,
-    moduleOrigin: ${JSON.stringify(moduleOrigin)},
-    onListen: () => { window.listening = true; },
-    onPop: (text) => window.pops.push({ at: now(), text }),
-    onSignedOut: () => {},
-  });
-  window.sendLaunch = (text) => {
-    const message = JSON.parse(text);
-    const postedAt = now();
-    host.launch(message);
-    return postedAt;
-  };
-  const launch = new URLSearchParams(location.search).get("launch");
-  if (launch !== null) window.sendLaunch(launch);
-  frame.src = moduleUrl(${JSON.stringify(modulePage)});
-</script></body></html>`;
-}
-
-/**
  * @typedef {{
  *   moduleOrigin: string,
  *   backendOrigin: string,
@@ -254,6 +217,7 @@ function hostPage(modulePage, moduleOrigin) {
  *   moduleUrl: string,
  *   baselineUrl: string,
  *   hostUrl: string,
+ *   launchAtOnceUrl(launch: string): string,
  *   delays: Delays,
  *   close(): Promise<void>,
  * }} BenchServers
@@ -302,25 +266,19 @@ export async function startBenchServers(distDir, extraStores = new Map()) {
     const backendOrigin = `http://${loopback}:${await listen(backend, 0)}`;
 
     const moduleUrl = `${moduleOrigin}/index.html`;
-    const hostScript = await readFile(hostPackageFile);
-    const host = createServer((req, res) => {
-      const script = (req.url ?? "").split("?")[0] === hostScriptPath;
-      res
-        .writeHead(200, {
-          "Content-Type": script ? "text/javascript; charset=utf-8" : "text/html; charset=utf-8",
-          "Cache-Control": "no-cache",
-        })
-        .end(script ? hostScript : hostPage(moduleUrl, moduleOrigin));
-    });
+    // The one host-page server's bare page, the frame filling the phone; on 127.0.0.1 too.
+    const host = createHostServer();
     started.push(host);
     const hostOrigin = `http://${loopback}:${await listen(host, 0)}`;
+    const frameUrl = modulePageUrl(moduleOrigin, hostOrigin);
     return {
       moduleOrigin,
       backendOrigin,
       hostOrigin,
       moduleUrl,
       baselineUrl: `${moduleOrigin}${baselinePath}`,
-      hostUrl: `${hostOrigin}/`,
+      hostUrl: hostOrigin + framerPath(frameUrl, { fill: true }),
+      launchAtOnceUrl: (launch) => hostOrigin + framerPath(frameUrl, { fill: true, launch }),
       delays,
       close,
     };

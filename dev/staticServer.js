@@ -51,6 +51,20 @@ export async function fileFor(root, pathname) {
 }
 
 /**
+ * The body and Content-Type of the file under `root` that a request path names, or undefined
+ * when it names none (as `fileFor` decides).
+ * @param {string} root an absolute folder
+ * @param {string} pathname the request's path, still percent-encoded
+ * @returns {Promise<{ body: Buffer, contentType: string } | undefined>}
+ */
+export async function servedFile(root, pathname) {
+  const file = await fileFor(resolve(root), pathname);
+  if (file === undefined) return undefined;
+  const contentType = contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream";
+  return { body: await readFile(file), contentType };
+}
+
+/**
  * A request handler for the files of `root`.
  * @param {string} root
  * @returns {Handler}
@@ -64,14 +78,14 @@ export function createStaticHandler(root) {
     }
     // The raw path, not a parsed URL: the check below must see any "..", encoded or not.
     const pathname = (req.url ?? "/").split(/[?#]/, 1)[0] ?? "/";
-    const file = await fileFor(base, pathname);
-    if (file === undefined) {
+    const served = await servedFile(base, pathname);
+    if (served === undefined) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
-    const body = await readFile(file);
+    const { body, contentType } = served;
     res.writeHead(200, {
-      "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Type": contentType,
       "Content-Length": body.length,
       "X-Content-Type-Options": "nosniff",
       // A rebuilt module must show on the next reload.

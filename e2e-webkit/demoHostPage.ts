@@ -35,11 +35,12 @@ export class DemoHostPage {
     await this.waitForHost((host) => expect(host.state).toBe("listening"));
     // Changing the language reloads the module with `locale` on its address.
     await this.choose("locale", locale);
-    await vi.waitFor(async () => {
-      const src = await (await this.moduleFrame()).getAttribute("src");
-      expect(new URL(src ?? "", this.hostUrl).searchParams.get("locale")).toBe(locale);
-    }, patience);
-    await this.waitForHost((host) => expect(host.state).toBe("listening"));
+    await this.waitForHost((host) =>
+      expect({ state: host.state, locale: host.moduleLocale }).toEqual({
+        state: "listening",
+        locale,
+      }),
+    );
     await watchForErrors(this.driver, await this.moduleFrame());
   }
 

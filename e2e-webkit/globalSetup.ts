@@ -1,11 +1,11 @@
-// Once per run: the demo (module, host, backend), the framer, WebKitWebDriver, and
-// a clean folder for the screenshots. The teardown stops all of them, also after a failure.
+// Once per run: the demo (module, host, backend; its host server serves the bare host page
+// too), WebKitWebDriver, and a clean folder for the screenshots. The teardown stops all of
+// them, also after a failure.
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { startDemo } from "../dev/demo.js";
 import { findWebKitTools } from "../scripts/systemTools.js";
-import { startFramer } from "./framer";
 import { shotsDir } from "./screenshots";
 import { startWebKitDriver } from "./webkitDriver";
 
@@ -13,7 +13,7 @@ declare module "vitest" {
   export interface ProvidedContext {
     driverUrl: string;
     hostUrl: string;
-    framerOrigin: string;
+    moduleOrigin: string;
     backendOrigin: string;
   }
 }
@@ -31,14 +31,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     const demo = await startDemo({ modulePort: 0, hostPort: 0, backendPort: 0 });
     stops.push(demo.close);
-    const framer = await startFramer(demo.moduleOrigin);
-    stops.push(framer.close);
     const driver = await startWebKitDriver(tools, join(shotsDir, "driver.log"));
     stops.push(driver.stop);
 
     project.provide("driverUrl", driver.url);
     project.provide("hostUrl", demo.hostUrl);
-    project.provide("framerOrigin", framer.origin);
+    project.provide("moduleOrigin", demo.moduleOrigin);
     project.provide("backendOrigin", demo.backendOrigin);
   } catch (error) {
     await teardown();

@@ -4,9 +4,10 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
+import { readModule } from "../e2e/support/moduleScreen.js";
 import { nativeHostPython } from "../scripts/systemTools.js";
 import type { HostCall, Locale } from "./demoHostPage";
-import { type ModuleView, patience, readModule } from "./moduleView";
+import { type ModuleView, patience } from "./moduleView";
 import { paintFramesOnScreen } from "./screenshots";
 
 /** The page's origin, as the backend's CORS answer must allow it. */

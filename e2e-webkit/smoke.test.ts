@@ -155,7 +155,7 @@ describe("the module in WebKit", () => {
     return {
       driver,
       host: new DemoHostPage(driver, inject("hostUrl")),
-      framer: new FramerPage(driver, inject("framerOrigin")),
+      framer: new FramerPage(driver, new URL(inject("hostUrl")).origin, inject("moduleOrigin")),
     };
   };
 

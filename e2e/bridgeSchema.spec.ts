@@ -3,6 +3,12 @@ import type { ValidateFunction } from "ajv";
 import { bridgeValidators } from "../scripts/contract/contractSchemas.js";
 import { en } from "../src/testing/texts";
 import { expect, launchMessage, test } from "./support/demo";
+import {
+  deliveredByNativeHost,
+  deliverFromNativeHost,
+  injectNativeHost,
+  sentToNativeHost,
+} from "./support/fakeNativeHost.js";
 
 // docs/bridge.schema.json against every message of real launches, both directions, both
 // transports: what native hosts validate against must be what the module and a host exchange.
@@ -57,56 +63,22 @@ test("the demo host's launches: every message fits the schema", async ({ host })
   expect([...kindsOf(toModule)]).toEqual(expect.arrayContaining(["reply result", "event value"]));
 });
 
-interface NativeRecord {
-  sent: string[];
-  delivered: string[];
-  deliver(text: string): void;
-}
-
-/** A native host that answers "pop" with an error reply, recording both directions. */
-function injectRecordingHost(): void {
-  const win = window as unknown as NativeRecord & {
-    deviceStatusHost: unknown;
-    deviceStatusModule?: { receive(text: string): void };
-  };
-  win.sent = [];
-  win.delivered = [];
-  win.deliver = (text) => {
-    win.delivered.push(text);
-    win.deviceStatusModule?.receive(text);
-  };
-  win.deviceStatusHost = {
-    postMessage(text: string) {
-      win.sent.push(text);
-      const { id, method } = JSON.parse(text) as { id: number; method: string };
-      const answer =
-        method === "pop"
-          ? { type: "reply", id, error: { code: "E_HOST", message: "cannot close", details: null } }
-          : { type: "reply", id, result: null };
-      setTimeout(() => win.deliver(JSON.stringify(answer)));
-    },
-  };
-}
-
-const record = (page: Page) =>
-  page.evaluate(() => {
-    const { sent, delivered } = window as unknown as NativeRecord;
-    return { sent, delivered };
-  });
+const record = async (page: Page) => ({
+  sent: (await page.evaluate(sentToNativeHost)) as string[],
+  delivered: (await page.evaluate(deliveredByNativeHost)) as string[],
+});
 
 test("a native host's error reply and the stream's error and end events fit the schema and change nothing", async ({
   page,
   demo,
 }) => {
-  await page.addInitScript(injectRecordingHost);
+  // A native host that answers "pop" with an error reply.
+  await page.addInitScript(injectNativeHost, { refuse: ["pop"] });
   await page.goto(`${demo.moduleOrigin}/`);
   await expect.poll(async () => (await record(page)).sent.length).toBe(1);
 
   const deliver = (message: object) =>
-    page.evaluate(
-      (text) => (window as unknown as NativeRecord).deliver(text),
-      JSON.stringify(message),
-    );
+    page.evaluate(deliverFromNativeHost, JSON.stringify(message));
   await deliver({ type: "event", channel: "getData", value: launchMessage(demo, "s-2002") });
   const row = page.getByRole("cell", { name: "前台收银机" });
   await expect(row).toBeVisible();

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { en, zh } from "../src/testing/texts";
-import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { moduleOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 // The loading screen is in index.html: its first frame needs no request after the page, and
 // the app takes over that same DOM.
@@ -29,8 +29,7 @@ async function openWithoutScripts(page: Page, params: Record<string, string>) {
   await serveBuiltModule(page.context());
   // Only the page itself: every script and style file fails.
   await page.context().route("**/assets/**", (route) => route.abort());
-  await serveHostPage(page.context(), moduleUrl(params));
-  await page.goto(`${hostOrigin}/`);
+  await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   return page.frameLocator("#module");
 }
 
@@ -81,10 +80,9 @@ test.describe("the app takes over the page's loading screen", () => {
   test("nothing of it is drawn again, and it is gone with the result", async ({ page }) => {
     await page.addInitScript(recordRemovals);
     await serveBuiltModule(page.context());
-    await serveHostPage(page.context(), moduleUrl());
-    await page.goto(`${hostOrigin}/`);
+    await page.goto(await serveHostPage(page.context(), moduleUrl()));
     await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
-    const frame = page.frames().find((f) => f.url().includes("index.html"));
+    const frame = page.frames().find((f) => f.url().startsWith(moduleOrigin));
     if (frame === undefined) throw new Error("no module frame");
     // The inline script removes only itself.
     expect(

@@ -4,6 +4,11 @@ import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
 import { en } from "../src/testing/texts";
 import {
+  deliverFromNativeHost,
+  injectNativeHost,
+  sentToNativeHost,
+} from "./support/fakeNativeHost.js";
+import {
   caseAt,
   caseUrlMark,
   describeCase,
@@ -17,6 +22,7 @@ import {
   type TransportKind,
 } from "./support/fuzzCases";
 import { type LoopbackSite, startLoopbackSite } from "./support/loopback";
+import { recordToasts } from "./support/toastRecorder.js";
 
 // Random host messages and backend replies, over both transports. Each accepted launch must
 // end in exactly one outcome, anything else in nothing, and no page may throw.
@@ -29,14 +35,12 @@ const batchSize = 50;
 const caseTimeoutMs = Number(process.env.FUZZ_CASE_TIMEOUT_MS ?? 10_000);
 
 interface LogEntry {
-  k: "screen" | "toast" | "fetch" | "error" | "call";
+  k: "screen" | "toast" | "fetch" | "error";
   screen?: string;
   route?: number;
   title?: string;
   text?: string;
   url?: string;
-  method?: string;
-  args?: unknown;
 }
 
 interface HostCall {
@@ -93,13 +97,11 @@ test.afterAll(async () => {
 
 // ---- the page: a recorder in the module's frame, and one of the two hosts ----
 
-interface Recorder {
-  moduleOrigin: string;
-  native: boolean;
-}
-
-/** Runs before the page's scripts in every frame; records what the module does. */
-function installRecorder({ moduleOrigin, native }: Recorder): void {
+/**
+ * Runs before the page's scripts in every frame, after the toast recorder; records what the
+ * module does.
+ */
+function installRecorder(moduleOrigin: string): void {
   if (location.origin !== moduleOrigin) return;
   const log: LogEntry[] = [];
   const w = window as unknown as Record<string, unknown>;
@@ -144,29 +146,13 @@ function installRecorder({ moduleOrigin, native }: Recorder): void {
     last = key;
     log.push({ k: "screen", screen, route: id, title });
   };
-  new MutationObserver((mutations) => {
-    for (const mutation of mutations) {
-      for (const node of mutation.addedNodes) {
-        if (node instanceof HTMLElement && node.getAttribute("role") === "status") {
-          log.push({ k: "toast", text: clip(node.textContent ?? "") });
-        }
-      }
-    }
-    look();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-
-  if (native && window === window.top) {
-    w.deviceStatusHost = {
-      postMessage(text: string) {
-        const call = JSON.parse(text) as { id: number; method: string; args: unknown };
-        log.push({ k: "call", method: call.method, args: call.args });
-        const module = w.deviceStatusModule as { receive(text: string): void };
-        setTimeout(() =>
-          module.receive(JSON.stringify({ type: "reply", id: call.id, result: null })),
-        );
-      },
-    };
-  }
+  // The toast recorder's observer came first, so a toast is logged before the screen it is on.
+  w.reportModuleToast = (text: string) => log.push({ k: "toast", text: clip(text) });
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
 }
 
 interface Session {
@@ -197,8 +183,10 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
     }
   });
   const native = transport === "native";
-  await page.addInitScript(installRecorder, { moduleOrigin: site.moduleOrigin, native });
-  await page.goto(native ? `${site.moduleOrigin}/index.html` : `${site.hostOrigin}/`);
+  await page.addInitScript(recordToasts, site.moduleOrigin);
+  await page.addInitScript(installRecorder, site.moduleOrigin);
+  if (native) await page.addInitScript(injectNativeHost);
+  await page.goto(native ? `${site.moduleOrigin}/index.html` : site.hostUrl);
   const module = () => {
     const frame = native
       ? page.mainFrame()
@@ -213,8 +201,8 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
     );
   const calls = async (from: number): Promise<HostCall[]> => {
     if (native) {
-      const entries = await log(0);
-      return entries.filter((e) => e.k === "call").slice(from) as HostCall[];
+      const sent = await module().evaluate(sentToNativeHost);
+      return sent.slice(from).map((text) => JSON.parse(String(text)) as HostCall);
     }
     return page.evaluate((n) => (window as unknown as { calls: HostCall[] }).calls.slice(n), from);
   };
@@ -229,13 +217,7 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
     callCount: async () => (await calls(0)).length,
     deliver: async (data) => {
       if (native) {
-        await module().evaluate(
-          (value) =>
-            (
-              window as unknown as { deviceStatusModule: { receive(v: unknown): void } }
-            ).deviceStatusModule.receive(value),
-          data,
-        );
+        await module().evaluate(deliverFromNativeHost, data);
       } else {
         await page.evaluate(
           ({ value, origin }) =>

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { en, zh } from "../src/testing/texts";
-import { hostOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
 
 interface HostWindow {
   calls: unknown[];
@@ -11,8 +11,7 @@ interface HostWindow {
 
 async function openInHost(page: Page, params: Record<string, string> = {}) {
   await serveBuiltModule(page.context());
-  await serveHostPage(page.context(), moduleUrl(params));
-  await page.goto(`${hostOrigin}/`);
+  await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   const frame = page.frameLocator("#module");
   await page.waitForFunction(() => (window as unknown as HostWindow).listening);
   return frame;

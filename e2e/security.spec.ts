@@ -3,9 +3,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Frame, type Page, test } from "@playwright/test";
 import type { CannedReply } from "../dev/backend/loopbackBackend.js";
+import { hostPageFile } from "../dev/hostServer.js";
 import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import { en } from "../src/testing/texts";
-import { hostOrigin, moduleOrigin, serveBuiltModule, siblingHtml } from "./support/fakeOrigins";
+import { hostOrigin, moduleOrigin, serveBuiltModule } from "./support/fakeOrigins";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -274,10 +275,10 @@ test.describe("the ways into the module", () => {
   async function hostPageAt(context: BrowserContext, frameUrl: string): Promise<void> {
     await context.route(`${hostOrigin}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
-      const body =
-        pathname === "/sibling.html"
-          ? siblingHtml()
-          : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
+      const sibling = pathname === "/sibling.html" && (await hostPageFile(pathname));
+      const body = sibling
+        ? sibling.body
+        : `<!doctype html><body><iframe id="module" src="${frameUrl}"></iframe>
              <iframe id="sibling" src="${hostOrigin}/sibling.html"></iframe>
              <script>
                window.calls = [];
@@ -310,16 +311,20 @@ test.describe("the ways into the module", () => {
       [
         "a sibling frame of the host's origin",
         () =>
-          page.evaluate((text) => {
-            const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
-              .contentWindow as unknown as {
-              postFromHere(target: Window, text: string): void;
-            };
-            sibling.postFromHere(
-              (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
-              text,
-            );
-          }, launchText(url)),
+          page.evaluate(
+            ([text, origin]) => {
+              const sibling = (document.getElementById("sibling") as HTMLIFrameElement)
+                .contentWindow as unknown as {
+                postFromHere(target: Window, text: string, moduleOrigin: string): void;
+              };
+              sibling.postFromHere(
+                (document.getElementById("module") as HTMLIFrameElement).contentWindow as Window,
+                text as string,
+                origin as string,
+              );
+            },
+            [launchText(url), moduleOrigin],
+          ),
       ],
       [
         "the module's own window",
@@ -503,6 +508,50 @@ test.describe("the token's other forms and the console", () => {
     }
     expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
     expect(lines.filter((line) => /secr3t/i.test(line))).toEqual([]);
+  });
+});
+
+test.describe("long tokens", () => {
+  // Access tokens of 7-8 KB are common (a JWT with group claims). A mask built as one pattern
+  // from a token of 6,899 characters or more overflowed the engine's stack: no request went
+  // out, the loading screen stayed, and the page error quoted the token.
+  const tokenOf = (length: number) =>
+    "eyJhbGciOiJSUzI1NiJ9.Zq-7".repeat(length / 16).slice(0, length);
+  const sizes = [
+    // A header of 8 KB reaches the backend; 64 KB is past what its server takes (HTTP 431).
+    { length: 8 * 1024, see: /screen/ },
+    { length: 64 * 1024, see: /pop Service/ },
+    { length: 1024 * 1024, see: /pop Service/ },
+  ];
+
+  test("end in their outcome, and neither the console nor an error shows them", async ({
+    page,
+  }) => {
+    const { lines } = await openModule(page);
+    const module = page.frameLocator("#module");
+    for (const [i, { length, see }] of sizes.entries()) {
+      const token = tokenOf(length);
+      // Pieces of the token in the address as well, which the request line must not show
+      // (where the reply fails, the browser's own CORS line would quote the address).
+      const pieces = see.source === "screen" ? `/${token.slice(0, 12)}/${token.slice(12, 40)}` : "";
+      const path = `/long/${i}${pieces}`;
+      const url = serve(path, { Code: 200, content: storeContent() });
+      const before = (await hostCalls(page)).length;
+      await launch(page, { type: "mendian", url, token, title: `long ${i}` });
+      await expect
+        .poll(async () => {
+          const calls = (await hostCalls(page))
+            .slice(before)
+            .map((c) => `${c.method} ${String(c.args)}`);
+          const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
+          const screen = heading.join("").replaceAll("\u200B", "") === `long ${i}`;
+          return [...calls, screen ? "screen" : ""].join("|");
+        }, `${length} characters`)
+        .toMatch(see);
+    }
+    expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    expect(lines.filter((line) => /eyJhbGci|zI1NiJ9|9\.Zq-7/i.test(line))).toEqual([]);
   });
 });
 

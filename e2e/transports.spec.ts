@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { en } from "../src/testing/texts";
 import {
   expect,
@@ -11,35 +11,16 @@ import {
   recordModuleToasts,
   test,
 } from "./support/demo";
+import {
+  deliverFromNativeHost,
+  injectNativeHost,
+  sentToNativeHost,
+} from "./support/fakeNativeHost.js";
 
 // The two ways a host reaches the module: an object a native app injects into its WebView,
 // and an iframe whose parent is pinned to one exact origin.
 
-interface NativeWindow {
-  /** Everything the module handed to the injected object, as it arrived. */
-  sent: unknown[];
-  deviceStatusModule?: { receive(text: unknown): void };
-}
-
-/**
- * Plays a native app: injects `deviceStatusHost` before the page's scripts run and answers
- * every call later on, as evaluateJavascript would, through the module's `receive`.
- */
-function injectNativeHost(): void {
-  const win = window as unknown as NativeWindow & { deviceStatusHost: unknown };
-  win.sent = [];
-  win.deviceStatusHost = {
-    postMessage(text: unknown) {
-      win.sent.push(text);
-      const { id } = JSON.parse(String(text)) as { id: number };
-      setTimeout(() =>
-        win.deviceStatusModule?.receive(JSON.stringify({ type: "reply", id, result: null })),
-      );
-    },
-  };
-}
-
-const sentTexts = (page: Page) => page.evaluate(() => (window as unknown as NativeWindow).sent);
+const sentTexts = (page: Page | Frame) => page.evaluate(sentToNativeHost);
 
 function asCalls(texts: unknown[]): HostCall[] {
   return texts.map((text) => {
@@ -70,10 +51,7 @@ test.describe("the native-object transport", () => {
         channel: "getData",
         value: launchMessage(demo, kind),
       });
-      await page.evaluate(
-        (text) => (window as unknown as NativeWindow).deviceStatusModule?.receive(text),
-        event,
-      );
+      await page.evaluate(deliverFromNativeHost, event);
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
 
       await page.getByRole("button", { name: en("close"), exact: true }).click();
@@ -104,8 +82,9 @@ test.describe("the native-object transport", () => {
       );
       // One task delivers the whole burst, as a host's evaluateJavascript would.
       await page.evaluate((texts) => {
-        const module = (window as unknown as NativeWindow).deviceStatusModule;
-        for (const text of texts) module?.receive(text);
+        const host = (window as unknown as { nativeHost: { deliver(text: string): void } })
+          .nativeHost;
+        for (const text of texts) host.deliver(text);
       }, launches);
     }
 
@@ -118,17 +97,11 @@ test.describe("the native-object transport", () => {
   });
 
   test("an injected object wins over an iframe parent", async ({ page, demo, framer }) => {
-    await page.addInitScript((moduleOrigin) => {
-      if (location.origin !== moduleOrigin) return;
-      const win = window as unknown as { sent: unknown[]; deviceStatusHost: unknown };
-      win.sent = [];
-      win.deviceStatusHost = { postMessage: (text: unknown) => win.sent.push(text) };
-    }, demo.moduleOrigin);
+    await page.addInitScript(injectNativeHost, { origin: demo.moduleOrigin });
     const host = await openFramer(page, framer, demo, "http://localhost:1");
     const moduleFrame = page.frames().find((frame) => frame.url().startsWith(demo.moduleOrigin));
-    const sentNatively = () =>
-      moduleFrame?.evaluate(() => (window as unknown as NativeWindow).sent) ?? [];
-    await expect.poll(async () => asCalls(await sentNatively())).toEqual([listenCall]);
+    if (moduleFrame === undefined) throw new Error("no module frame");
+    await expect.poll(async () => asCalls(await sentTexts(moduleFrame))).toEqual([listenCall]);
     expect(await host.calls()).toEqual([]);
   });
 });

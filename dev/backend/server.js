@@ -1,6 +1,7 @@
 // The demo backend: the two GET endpoints the module calls, with sample data and a `scenario`
 // query parameter that makes one request behave like a real backend on a bad day.
 import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
+import { noStoreCode } from "../../src/backend/noStoreCode.js";
 import { createLoopbackBackend, replyNotes } from "./loopbackBackend.js";
 import { company, findStore, overviewCounts } from "./sampleData.js";
 
@@ -114,7 +115,7 @@ function answer(req, res, url, scenario, token) {
     return send(res, 200, { Code: 400, Message: "unknown_scenario" });
   }
   // The backend's way of saying the account has no store: Code 200, with a Message to match.
-  const message = scenario === "no-store" ? "cashier_no_store_found" : "success";
+  const message = scenario === "no-store" ? noStoreCode : "success";
 
   if (url.pathname === overviewPath) {
     if (url.searchParams.get("companyId") !== company.companyId) {

@@ -15,6 +15,7 @@ import { createIframeHost, LaunchType, Message, moduleUrl } from "device-status-
  *   userId: string,
  *   stores: { shopUuid: string, shopName: string }[],
  *   loginEndedCodes: string[],
+ *   noStoreCode: string,
  * }} HostConfig
  * @typedef {import("device-status-host").LaunchMessage} LaunchMessage
  * @typedef {import("device-status-host").BridgeLogEntry} BridgeLogEntry
@@ -226,6 +227,7 @@ function start(loaded) {
   }
   // Each code the module takes for a login that has ended, which the demo backend plays.
   element("login-ended").prepend(...config.loginEndedCodes.map((code) => new Option(code, code)));
+  element("no-store").textContent = `No store (${config.noStoreCode})`;
   const overviewOption = launchType.options.namedItem("overview");
   if (overviewOption !== null) overviewOption.textContent = `Overview: ${config.companyName}`;
   // A real host titles the launch with what was chosen; Title may still be emptied.

@@ -1,6 +1,7 @@
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { test as base, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
 import { type Demo, startDemo } from "../../dev/demo.js";
+import { createHostServer, framerPath } from "../../dev/hostServer.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
 import {
   type HostCall,
@@ -16,7 +17,14 @@ import {
   type Scenario,
   xiaxianCall,
 } from "./demoPage.js";
-import { hostSiteReply, moduleUrl } from "./fakeOrigins";
+import { moduleUrl } from "./fakeOrigins";
+import {
+  framerListening,
+  framerModuleSelector,
+  postLaunch,
+  readFramerCalls,
+} from "./framerPage.js";
+import { recordToasts } from "./toastRecorder.js";
 
 // The whole demo (module, backend, host) runs inside each worker on ports of its own, so
 // workers never share a server. The slow reply is short: long enough for a second launch to
@@ -51,10 +59,7 @@ export class DemoHost {
 
   /** Opens the host page and waits until the module has asked for launches. */
   async open(): Promise<void> {
-    await this.page.exposeBinding("recordModuleToast", (_source, text: string) => {
-      this.moduleToasts.push(text);
-    });
-    await this.page.addInitScript(recordToasts, this.demo.moduleOrigin);
+    await recordModuleToasts(this.page, this.demo.moduleOrigin, this.moduleToasts);
     await openDemoHost(this.page, this.demo.hostUrl);
   }
 
@@ -68,21 +73,6 @@ export class DemoHost {
   }
 }
 
-/** Runs in every frame before its scripts; reports each toast the module's page adds. */
-function recordToasts(moduleOrigin: string): void {
-  if (location.origin !== moduleOrigin) return;
-  const record = (window as unknown as { recordModuleToast(text: string): void }).recordModuleToast;
-  new MutationObserver((mutations) => {
-    for (const mutation of mutations) {
-      for (const node of mutation.addedNodes) {
-        if (node instanceof HTMLElement && node.getAttribute("role") === "status") {
-          record(node.textContent ?? "");
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 /** A page on loopback, on an origin of its own, that frames the module and can post to it. */
 export interface Framer {
   readonly origin: string;
@@ -90,22 +80,14 @@ export interface Framer {
   url(hostOrigin: string): string;
 }
 
+/** An instance of the one host-page server, at localhost: an origin of its own. */
 async function startFramer(demo: Demo): Promise<{ framer: Framer; server: Server }> {
-  let origin = "";
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", origin);
-    const origins = { host: origin, module: demo.moduleOrigin };
-    const frameUrl = moduleUrl(
-      { hostOrigin: url.searchParams.get("hostOrigin") ?? origin },
-      origins,
-    );
-    const { body, contentType } = await hostSiteReply(url.pathname, frameUrl, origins);
-    res.writeHead(200, { "Content-Type": contentType }).end(body);
-  });
-  origin = await listenOnLoopback(server, "localhost");
+  const server = createHostServer();
+  const origin = await listenOnLoopback(server, "localhost");
   const framer: Framer = {
     origin,
-    url: (hostOrigin) => `${origin}/?${new URLSearchParams({ hostOrigin })}`,
+    url: (hostOrigin) =>
+      origin + framerPath(moduleUrl({ hostOrigin }, { host: origin, module: demo.moduleOrigin })),
   };
   return { framer, server };
 }
@@ -138,23 +120,19 @@ export const test = base.extend<{ host: DemoHost }, { demo: Demo; framer: Framer
 export { expect };
 
 /**
- * Records the toasts the module draws on a page other than the demo host's (which records
- * its own); call before the page opens.
+ * Records the toasts the module draws on `page` from its next load on, into `toasts`, also
+ * those of a frame that is gone by the time a test looks; call before the page opens.
  */
-export async function recordModuleToasts(page: Page, moduleOrigin: string): Promise<string[]> {
-  const toasts: string[] = [];
-  await page.exposeBinding("recordModuleToast", (_source, text: string) => {
+export async function recordModuleToasts(
+  page: Page,
+  moduleOrigin: string,
+  toasts: string[] = [],
+): Promise<string[]> {
+  await page.exposeBinding("reportModuleToast", (_source, text: string) => {
     toasts.push(text);
   });
   await page.addInitScript(recordToasts, moduleOrigin);
   return toasts;
-}
-
-/** What the framer's page offers: the calls it accepted, and a way to post a launch. */
-interface FramerWindow {
-  calls: HostCall[];
-  listening: boolean;
-  sendLaunch(value: unknown): void;
 }
 
 export interface FramerPage {
@@ -180,24 +158,16 @@ export async function openFramer(
 ): Promise<FramerPage> {
   const toasts = await recordModuleToasts(page, demo.moduleOrigin);
   await page.goto(framer.url(hostOrigin));
-  const frame = page.frameLocator("#module");
+  const frame = page.frameLocator(framerModuleSelector);
   if (hostOrigin === framer.origin) {
-    await page.waitForFunction(() => (window as unknown as FramerWindow).listening);
+    await page.waitForFunction(framerListening);
   } else {
     await expect(frame.getByRole("progressbar")).toBeVisible();
   }
   return {
     frame,
     toasts,
-    send: (launchText) =>
-      page.evaluate((text) => (window as unknown as FramerWindow).sendLaunch(text), launchText),
-    calls: () =>
-      page.evaluate(() =>
-        (window as unknown as FramerWindow).calls.map(({ channel, method, args }) => ({
-          channel,
-          method,
-          args,
-        })),
-      ),
+    send: (launchText) => page.evaluate(postLaunch, launchText),
+    calls: () => page.evaluate(readFramerCalls),
   };
 }

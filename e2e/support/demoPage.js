@@ -1,5 +1,5 @@
-// The demo host's page (dev/host/), as the Chromium tests, the screenshots and the WebKit table
-// drive it: its controls, what it shows, its bridge log, and the launch a native host builds for
+// The demo host's page (dev/host/), as the Chromium tests, the screenshots, the WebKit table and
+// the Firefox smoke drive it: its controls, what it shows, its bridge log, and the launch a native host builds for
 // the demo backend. Plain JS, and no test runner loaded, so that a node script uses it as it is;
 // the readers run in the page, through Playwright or WebDriver alike.
 import { company, userId } from "../../dev/backend/sampleData.js";
@@ -16,10 +16,12 @@ import { hostMessageChannel, launchChannel } from "../../src/bridge/channels.js"
  *   | { action: "click", testId: string }} ControlStep
  * @typedef {{
  *   state: string,
+ *   moduleLocale: string | null,
  *   closedReason: string | null,
  *   hostToast: string | null,
  *   signedOut: boolean,
- * }} HostView what the host page shows around the module
+ * }} HostView what the host page shows around the module; `moduleLocale`, the `locale` its
+ *   frame's address asks for
  * @typedef {{ backendOrigin: string }} DemoBackend
  */
 
@@ -69,8 +71,13 @@ export function readHostView() {
     return element?.checkVisibility() ? element : null;
   };
   const state = byTestId("module-state");
+  const frame = byTestId("module-frame");
   return {
     state: state instanceof HTMLElement ? (state.dataset.state ?? "") : "",
+    moduleLocale:
+      frame instanceof HTMLIFrameElement && frame.src !== ""
+        ? new URL(frame.src).searchParams.get("locale")
+        : null,
     closedReason: shown("closed-panel") && (byTestId("closed-reason")?.textContent ?? ""),
     hostToast: shown("host-toast")?.textContent ?? null,
     signedOut: shown("signed-out") !== null,

@@ -142,6 +142,18 @@ const tokenChoice: fc.Arbitrary<TokenChoice> = fc.oneof(
       unsendable: false,
     })),
   },
+  {
+    // Long tokens (a JWT with group claims is 7-8 KB): past 16 KB of headers, a Node backend
+    // answers HTTP 431 with no CORS header, which the module takes as a connection failure.
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.stringMatching(/^[A-Za-z0-9]{8}$/), fc.constantFrom(8, 64, 1024))
+      .map(([seed, kilobytes]) => {
+        const length = kilobytes * 1024;
+        const token = `tk-${seed}.eyJhbGciOiJSUzI1NiJ9`.repeat(length / 16).slice(0, length);
+        return { member: { text: json(token), ok: true }, token, unsendable: kilobytes > 8 };
+      }),
+  },
 );
 
 const typeChoice = fc.oneof(

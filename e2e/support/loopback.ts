@@ -1,10 +1,10 @@
-import { createServer } from "node:http";
 import { join } from "node:path";
 import type { Frame, Page } from "@playwright/test";
 import { type CannedReply, cannedBackend } from "../../dev/backend/loopbackBackend.js";
+import { createHostServer, framerPath } from "../../dev/hostServer.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
-import { hostSiteReply, moduleUrl } from "./fakeOrigins";
+import { moduleUrl } from "./fakeOrigins";
 
 // Chromium keeps pages on a public origin from reaching loopback, so a test that talks to a
 // real backend on this machine serves the module and its host from loopback too.
@@ -12,30 +12,27 @@ import { hostSiteReply, moduleUrl } from "./fakeOrigins";
 export interface LoopbackSite {
   readonly moduleOrigin: string;
   readonly hostOrigin: string;
+  /** The host page, framing the module. */
+  readonly hostUrl: string;
   close(): Promise<void>;
 }
 
-/** The built module at 127.0.0.1 and the minimal test host at localhost, each on its own port. */
+/**
+ * The built module at 127.0.0.1 and the bare host page at localhost, each on its own port;
+ * `params` go on the module page's address.
+ */
 export async function startLoopbackSite(
   params: Record<string, string> = {},
 ): Promise<LoopbackSite> {
   const moduleServer = createStaticServer(join(import.meta.dirname, "..", "..", "dist"));
   const moduleOrigin = await listenOnLoopback(moduleServer);
-  let hostOrigin = "";
-  const hostServer = createServer(async (req, res) => {
-    const origins = { host: hostOrigin, module: moduleOrigin };
-    const pathname = new URL(req.url ?? "/", hostOrigin).pathname;
-    const { body, contentType } = await hostSiteReply(
-      pathname,
-      moduleUrl(params, origins),
-      origins,
-    );
-    res.writeHead(200, { "Content-Type": contentType }).end(body);
-  });
-  hostOrigin = await listenOnLoopback(hostServer, "localhost");
+  const hostServer = createHostServer();
+  const hostOrigin = await listenOnLoopback(hostServer, "localhost");
+  const frameUrl = moduleUrl(params, { host: hostOrigin, module: moduleOrigin });
   return {
     moduleOrigin,
     hostOrigin,
+    hostUrl: `${hostOrigin}${framerPath(frameUrl, { sibling: true })}`,
     close: async () => {
       await Promise.all([stop(moduleServer), stop(hostServer)]);
     },
@@ -55,8 +52,7 @@ export async function startCannedSite(
   const server = cannedBackend(site.moduleOrigin, replyFor);
   const backend = await listenOnLoopback(server);
   return {
-    moduleOrigin: site.moduleOrigin,
-    hostOrigin: site.hostOrigin,
+    ...site,
     backend,
     close: async () => {
       await Promise.all([site.close(), stop(server)]);
@@ -71,7 +67,7 @@ interface LoopbackHostWindow {
 
 /** Opens the loopback host page and waits until the module in its frame has asked to listen. */
 export async function openLoopbackHost(page: Page, site: LoopbackSite): Promise<void> {
-  await page.goto(`${site.hostOrigin}/`);
+  await page.goto(site.hostUrl);
   await page.waitForFunction(() => (window as unknown as LoopbackHostWindow).listening);
 }
 

@@ -1,8 +1,9 @@
-// The module as a phone's WebView shows it: its own page filling the viewport, a native host
-// object that answers every call, and the launch delivered through `receive`. Plain JS, and no
+// The module as a phone's WebView shows it: its own page filling the viewport, the fake native
+// host answering every call, and the launch delivered through `receive`. Plain JS, and no
 // test runner loaded: the layout and a11y tests and the review screenshots share it.
 import { launchChannel } from "../../src/bridge/channels.js";
 import { launchMessage } from "./demoPage.js";
+import { deliverFromNativeHost, injectNativeHost } from "./fakeNativeHost.js";
 
 /** Phones of the smallest, a common and a large size. */
 export const phones = /** @type {const} */ ([
@@ -13,28 +14,11 @@ export const phones = /** @type {const} */ ([
 
 /**
  * @typedef {{
- *   deviceStatusModule?: { receive(text: string): void },
- *   deviceStatusHost?: { postMessage(text: string): void },
- * }} NativeWindow
- * @typedef {{
  *   kind: import("./demoPage.js").LaunchKind,
  *   title?: string,
  *   scenario?: import("./demoPage.js").Scenario,
  * }} PhoneLaunch
  */
-
-/** Runs before the page's scripts: the native host object, answering every call at once. */
-function injectNativeHost() {
-  const win = /** @type {NativeWindow} */ (/** @type {unknown} */ (window));
-  win.deviceStatusHost = {
-    postMessage(text) {
-      const { id } = JSON.parse(text);
-      setTimeout(() =>
-        win.deviceStatusModule?.receive(JSON.stringify({ type: "reply", id, result: null })),
-      );
-    },
-  };
-}
 
 /**
  * Opens the module's page; with a launch, sends it once the module listens.
@@ -49,11 +33,5 @@ export async function openOnPhone(page, demo, launch) {
   if (launch === undefined) return;
   const value = launchMessage(demo, launch.kind, launch.title, launch.scenario);
   const event = JSON.stringify({ type: "event", channel: launchChannel, value });
-  await page.evaluate(
-    (text) =>
-      /** @type {NativeWindow} */ (/** @type {unknown} */ (window)).deviceStatusModule?.receive(
-        text,
-      ),
-    event,
-  );
+  await page.evaluate(deliverFromNativeHost, event);
 }

@@ -4,6 +4,7 @@ import {
   type BridgeLogEntry,
   createIframeHost,
   type IframeHostOptions,
+  listenTimeoutMs,
   notImplemented,
 } from "./iframeHost";
 import type { LaunchMessage } from "./launchMessage";
@@ -32,15 +33,14 @@ afterEach(() => {
 });
 
 /** A host around a stand-in frame whose window records what it is sent. */
-function setUp(options: Partial<IframeHostOptions> = {}) {
+function setUp(options: Partial<IframeHostOptions> = {}, src = "") {
   const posted: { text: unknown; targetOrigin: unknown }[] = [];
   const moduleWindow = {
     postMessage: (text: unknown, targetOrigin: unknown) => posted.push({ text, targetOrigin }),
   };
-  const frame = {
-    ownerDocument: document,
-    contentWindow: moduleWindow,
-  } as unknown as HTMLIFrameElement;
+  const frame = document.createElement("iframe");
+  Object.defineProperty(frame, "contentWindow", { get: () => moduleWindow });
+  if (src !== "") frame.setAttribute("src", src);
   const log: BridgeLogEntry[] = [];
   const callbacks = {
     onPop: vi.fn(),
@@ -59,6 +59,9 @@ function setUp(options: Partial<IframeHostOptions> = {}) {
         source: ("source" in from ? from.source : moduleWindow) as Window,
       }),
     );
+  // Every host first asks a module that may already listen to say so again.
+  expect(posted.shift()?.text).toBe('{"type":"relisten","channel":"getData"}');
+  log.splice(0);
   /** Every message sent so far, parsed; each must have gone to the module's origin only. */
   const sent = () =>
     posted.map(({ text, targetOrigin }) => {
@@ -66,7 +69,7 @@ function setUp(options: Partial<IframeHostOptions> = {}) {
       expect(typeof text).toBe("string");
       return JSON.parse(text as string) as Record<string, unknown>;
     });
-  return { host, receive, sent, log, ...given };
+  return { host, frame, receive, sent, log, ...given };
 }
 
 const launchEvent = (message: LaunchMessage) => ({
@@ -143,6 +146,97 @@ describe("launches", () => {
     host.launch(overview);
     expect(sent()).toEqual([]);
     expect(onPop).not.toHaveBeenCalled();
+  });
+});
+
+describe("a new document in the frame", () => {
+  const pageOf = (hostOrigin: string, locale = "en") =>
+    `${moduleOrigin}/?hostOrigin=${encodeURIComponent(hostOrigin)}&locale=${locale}`;
+
+  // A portal switches the language by changing src, and launches in the same breath: the page
+  // being left must not get the launch (and its token), the new one must.
+  it("gets the launch, and the page being left does not", () => {
+    const { host, frame, receive, sent } = setUp();
+    receive(listen());
+    frame.setAttribute("src", pageOf(location.origin, "zh-CN"));
+    host.launch(store);
+    expect(sent()).toEqual([ok(1)]);
+    expect(host.listening).toBe(false);
+    receive(listen(1));
+    expect(sent()).toEqual([ok(1), ok(1), launchEvent(store)]);
+  });
+
+  it("is given up on, once, when it says no listen in time", () => {
+    vi.useFakeTimers();
+    try {
+      const onNoListen = vi.fn();
+      const { frame, receive } = setUp({ onNoListen });
+      vi.advanceTimersByTime(listenTimeoutMs - 1);
+      expect(onNoListen).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onNoListen).toHaveBeenCalledOnce();
+
+      // Each document has its own time; one that listens in time is not given up on.
+      frame.setAttribute("src", pageOf(location.origin));
+      receive(listen(1));
+      vi.advanceTimersByTime(listenTimeoutMs);
+      expect(onNoListen).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opened for another page's origin is told in the console, once", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { host, frame } = setUp({}, pageOf("https://portal.example"));
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toContain('"https://portal.example", not this page\'s');
+    frame.setAttribute("src", pageOf("https://portal.example", "zh-CN"));
+    host.launch(store);
+    frame.setAttribute("src", pageOf(location.origin));
+    host.launch(store);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe("launch() refuses what the module would not start", () => {
+  const cases: [why: string, message: unknown, named: string][] = [
+    ["a relative url", { ...store, url: "/api/devices/store" }, "url must be an absolute"],
+    ["a url without a scheme", { ...store, url: "//api.example/store" }, "url must be"],
+    ["a scheme in capitals", { ...store, url: "HTTPS://api.example/store" }, "url must be"],
+    ["another scheme", { ...store, url: "ftp://api.example/store" }, "url must be"],
+    ["no url", { type: "mendian", shopUuid: "s" }, "url must be"],
+    ["a number shopUuid", { ...store, shopUuid: 7 }, "shopUuid of a store launch must be a text"],
+    ["a number companyId", { ...overview, companyId: 7 }, "companyId of an overview must"],
+    ["an object userId", { ...overview, userId: {} }, "userId of an overview must be a text"],
+    ["a number token", { ...store, token: 5 }, "token must be a text, null or absent"],
+    ["a token with a line break", { ...store, token: "a\nb" }, "token holds a character"],
+    ["a token past U+00FF", { ...store, token: "令牌" }, "token holds a character"],
+    ["not an object", "launch", "the launch must be an object"],
+  ];
+  it.each(cases)("%s", (_why, message, named) => {
+    const { host, receive, sent } = setUp();
+    receive(listen());
+    expect(() => host.launch(message as LaunchMessage)).toThrow(TypeError);
+    expect(() => host.launch(message as LaunchMessage)).toThrow(named);
+    expect(sent()).toEqual([ok(1)]);
+  });
+
+  it("never quotes the token", () => {
+    const { host } = setUp();
+    expect(() => host.launch({ ...store, token: `${token}\nx` })).toThrow(/^(?!.*secret)/s);
+  });
+
+  it("takes what the module takes: the other view's members, null, absent, undefined", () => {
+    const { host, receive, sent } = setUp();
+    receive(listen());
+    const taken = [
+      { ...overview, shopUuid: 7, token: null, title: 12 },
+      { ...store, companyId: 7, token: undefined },
+      { url: "http://127.0.0.1:8080/s" },
+    ] as LaunchMessage[];
+    for (const message of taken) host.launch(message);
+    expect(sent()).toHaveLength(1 + taken.length);
   });
 });
 

@@ -1,6 +1,6 @@
 import { HostCallError } from "./hostCallError.js";
 import { whyNotJson } from "./json.js";
-import { encodeLaunchEvent, type LaunchMessage } from "./launchMessage.js";
+import { encodeLaunchEvent, type LaunchMessage, launchProblem } from "./launchMessage.js";
 import { maskToken } from "./maskToken.js";
 import { requireExactOrigin } from "./origin.js";
 import {
@@ -12,9 +12,16 @@ import {
   type JsonValue,
   launchChannel,
   Method,
+  type RelistenMessage,
   type ReplyMessage,
 } from "./protocol.js";
 import { readCall } from "./readCall.js";
+
+/**
+ * How long a module may take to say "listen" after its frame starts a document: from an app's
+ * bundled assets it takes well under a second, over a slow mobile network a few seconds.
+ */
+export const listenTimeoutMs = 10_000;
 
 /** Returned by `onCall` to answer a call with `notImplemented`. */
 export const notImplemented: unique symbol = Symbol("notImplemented");
@@ -46,6 +53,12 @@ export interface IframeHostOptions {
   /** "listen", after its reply and the held launch: the module is ready. */
   onListen?: (() => void) | undefined;
   /**
+   * The module has not said "listen" `listenTimeoutMs` (10 s) after this host was made, or after
+   * the frame's `src` changed: its page cannot start (a wrong address, scripts refused, a
+   * blocked frame). Close the frame or show your own error; a late "listen" still counts.
+   */
+  onNoListen?: (() => void) | undefined;
+  /**
    * Any other call. Its result (or what its promise gives) is the reply's `result`;
    * `notImplemented` gives a `notImplemented` reply, as does a host without `onCall`. A
    * `HostCallError` thrown (or rejected with) gives an error reply with its code and text; any
@@ -61,10 +74,17 @@ export interface IframeHost {
   /**
    * Sends one launch. Before "listen" it is held (only the latest one); once the module listens
    * it goes out at once, to the live module too. The latest launch is sent again whenever the
-   * module calls "listen" anew, as it does after its page reloads.
+   * module calls "listen" anew, as it does after its page reloads. Setting the frame's `src`
+   * starts a new document: the launch is held for it, never sent to the page being left.
+   * @throws {TypeError} for a launch the module would not start: a `url` that is not an
+   *   absolute http(s) address, a `token` or an identifier of the chosen view that is not a
+   *   text or null, a token no header can carry
    */
   launch(message: LaunchMessage): void;
-  /** Whether the module has called "listen" (and not "cancel") since this host was made. */
+  /**
+   * Whether the frame's document has called "listen" (and not "cancel"): since this host was
+   * made, and since the frame's `src` last changed.
+   */
   readonly listening: boolean;
   /** Stops listening and sending; call it when you remove the frame. */
   disconnect(): void;
@@ -110,11 +130,13 @@ function errorFor(call: CallMessage, thrown: unknown): HostError {
 export function createIframeHost(options: IframeHostOptions): IframeHost {
   const { frame, moduleOrigin } = options;
   requireExactOrigin("moduleOrigin", moduleOrigin);
-  const hostWindow = frame.ownerDocument.defaultView;
-  if (hostWindow === null) throw new TypeError("the frame is in no window");
+  const frameWindow = frame.ownerDocument.defaultView;
+  if (frameWindow === null) throw new TypeError("the frame is in no window");
+  const hostWindow: Window = frameWindow;
 
   let listening = false;
   let connected = true;
+  let noListenTimer: number | undefined;
   // The latest launch event, kept after it is sent: a reloaded module page asks again.
   let latestLaunch: string | undefined;
   // The wrong origins already told in the console: a page may send many messages.
@@ -133,6 +155,43 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
   };
 
   const reply = (message: ReplyMessage) => send(JSON.stringify(message));
+
+  // Told once per origin: the module talks only to a parent of exactly its `hostOrigin`.
+  const otherOriginsTold = new Set<string>();
+  const checkHostOrigin = () => {
+    let given: string | null = null;
+    try {
+      given = new URL(frame.src).searchParams.get("hostOrigin");
+    } catch {}
+    const own = hostWindow.location.origin;
+    if (given === null || given === own || otherOriginsTold.has(given)) return;
+    otherOriginsTold.add(given);
+    console.warn(
+      `device-status-host: the frame's hostOrigin is "${given}", not this page's origin "${own}": the module will ignore this page and stay on its loading screen`,
+    );
+  };
+
+  // A new document in the frame knows nothing of the old one: wait for its "listen".
+  const documentStarts = () => {
+    listening = false;
+    hostWindow.clearTimeout(noListenTimer);
+    if (!options.onNoListen) return;
+    noListenTimer = hostWindow.setTimeout(() => {
+      if (!listening && connected) guarded("onNoListen", () => options.onNoListen?.());
+    }, listenTimeoutMs);
+  };
+  const sourceChanges = new MutationObserver(() => {
+    documentStarts();
+    checkHostOrigin();
+  });
+  sourceChanges.observe(frame, { attributes: true, attributeFilter: ["src", "srcdoc"] });
+  // A launch made in the same task as a change of `src` must see it: the observer's own
+  // callback comes only after the task.
+  const takeSourceChanges = () => {
+    if (sourceChanges.takeRecords().length === 0) return;
+    documentStarts();
+    checkHostOrigin();
+  };
 
   async function answerOther(call: CallMessage): Promise<void> {
     const onCall = options.onCall;
@@ -170,7 +229,9 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
 
     if (on(launchChannel, Method.listen)) {
       ok();
+      takeSourceChanges();
       listening = true;
+      hostWindow.clearTimeout(noListenTimer);
       if (latestLaunch !== undefined) send(latestLaunch);
       if (options.onListen) guarded("onListen", () => options.onListen?.());
     } else if (on(launchChannel, Method.cancel)) {
@@ -222,9 +283,20 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
   };
   hostWindow.addEventListener("message", onMessage);
 
+  documentStarts();
+  checkHostOrigin();
+  // A module that already listens (this host made again for its frame: a component mounted
+  // anew, an effect run twice, a hot reload) says "listen" again; a page still loading ignores
+  // it and says "listen" of its own accord.
+  const relisten: RelistenMessage = { type: "relisten", channel: launchChannel };
+  send(JSON.stringify(relisten));
+
   return {
     launch(message) {
+      const problem = launchProblem(message);
+      if (problem !== undefined) throw new TypeError(`device-status-host: launch(): ${problem}`);
       if (!connected) return;
+      takeSourceChanges();
       latestLaunch = encodeLaunchEvent(message);
       if (listening) send(latestLaunch);
     },
@@ -235,6 +307,8 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
       connected = false;
       listening = false;
       latestLaunch = undefined;
+      hostWindow.clearTimeout(noListenTimer);
+      sourceChanges.disconnect();
       hostWindow.removeEventListener("message", onMessage);
     },
   };

@@ -7,12 +7,14 @@ export {
   createIframeHost,
   type IframeHost,
   type IframeHostOptions,
+  listenTimeoutMs,
   notImplemented,
 } from "./iframeHost.js";
 export {
   encodeLaunchEvent,
   type LaunchMessage,
   LaunchType,
+  launchProblem,
   type OverviewLaunch,
   type StoreLaunch,
 } from "./launchMessage.js";

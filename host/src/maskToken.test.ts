@@ -73,3 +73,22 @@ describe("maskToken", () => {
     });
   }
 });
+
+describe("maskToken with a long token", () => {
+  // Access tokens of 7-8 KB are common (a JWT with group claims); a pattern built from one
+  // overflowed the engine's stack, and the launch went to the log unmasked.
+  it.each([8 * 1024, 64 * 1024, 1024 * 1024])("masks a %i-character token everywhere", (length) => {
+    const token = "eyJhbGciOiJIUzI1NiJ9.x-Q7".repeat(length / 16).slice(0, length);
+    const url = `https://api.example/${encodeURIComponent(token)}/store`;
+    const text = maskToken(
+      encodeLaunchEvent({ ...launch, url, title: token.toUpperCase(), token }),
+    );
+    const value = JSON.parse((JSON.parse(text) as { value: string }).value);
+    expect(value).toEqual({
+      ...launch,
+      url: `https://api.example/${maskedToken}/store`,
+      title: maskedToken,
+      token: maskedToken,
+    });
+  });
+});

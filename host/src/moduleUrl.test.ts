@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { moduleUrl } from "./moduleUrl";
 
 describe("moduleUrl", () => {
@@ -47,5 +47,20 @@ describe("moduleUrl", () => {
   it("takes this page's origin by default", () => {
     const url = new URL(moduleUrl("https://module.example/"));
     expect(url.searchParams.get("hostOrigin")).toBe(location.origin);
+  });
+
+  // Server-side rendering: no page, so no origin to default to.
+  it("outside a browser needs hostOrigin, and says so", () => {
+    vi.stubGlobal("location", undefined);
+    try {
+      expect(() => moduleUrl("https://module.example/")).toThrow(
+        /^device-status-host: moduleUrl\(\) outside a browser needs hostOrigin/,
+      );
+      expect(moduleUrl("https://module.example/", { hostOrigin: "https://portal.example" })).toBe(
+        "https://module.example/?hostOrigin=https%3A%2F%2Fportal.example",
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -7,7 +7,10 @@ export const hostMessageChannel = "com.pages.your/messageChannel";
 
 /** The methods of the two channels. */
 export const Method = {
-  /** On "getData": the module is ready; launch events may go out from now on. */
+  /**
+   * On "getData": the module is ready; launch events may go out from now on. It may come
+   * again (a reload, the back-forward cache, a "relisten"): send the latest launch again.
+   */
   listen: "listen",
   /** On "getData": stop sending events. The module does not send it today. */
   cancel: "cancel",
@@ -123,5 +126,15 @@ export interface StreamEndEvent {
 
 export type EventMessage = LaunchEvent | StreamErrorEvent | StreamEndEvent;
 
+/**
+ * Host to module: asks the module to call "listen" again, which it does once it listens at
+ * all. A host made anew for a frame whose module already listens learns so. An addition to
+ * version 1: a module older than it ignores it.
+ */
+export interface RelistenMessage {
+  type: "relisten";
+  channel: typeof launchChannel;
+}
+
 export type ModuleToHost = CallMessage;
-export type HostToModule = ReplyMessage | EventMessage;
+export type HostToModule = ReplyMessage | EventMessage | RelistenMessage;

@@ -1,9 +1,8 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { tokenPattern as moduleTokenPattern } from "../../src/backend/diagnostics";
 import * as module from "../../src/bridge/channels";
-import { overviewLaunchType } from "../../src/bridge/launchMessage";
-import { LaunchType } from "./launchMessage";
-import { tokenPattern } from "./maskToken";
+import { decodeLaunchEvent, overviewLaunchType } from "../../src/bridge/launchMessage";
+import { LaunchType, launchProblem } from "./launchMessage";
 import { hostMessageChannel, launchChannel } from "./protocol";
 
 // The package is built and published on its own, so it keeps its own copies of the names the
@@ -19,16 +18,27 @@ describe("the package's bridge names", () => {
 });
 
 describe("the package's token masking", () => {
+  // The one algorithm, as a file of its own that imports nothing: the package's copy is the
+  // module's, byte for byte, so that a log masks what the module's console masks.
+  it("is the module's", () => {
+    const source = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
+    expect(source("./tokenMask.ts")).toBe(source("../../src/backend/tokenMask.ts"));
+  });
+});
+
+describe("the package's launch checks", () => {
+  const url = "https://api.example/x";
   it.each([
-    "t0k3n",
-    "  Zq9/Vw+Kx3\t",
-    'a"b\\c',
-    "Straße",
-    "令牌 ü",
-    "\ud800x",
-    "",
-    "a.b*c(d)[e]{f}|g^h$i?j",
-  ])("finds the token %j in the module's forms", (token) => {
-    expect(tokenPattern(token)?.source).toBe(moduleTokenPattern(token)?.source);
+    { type: "shebeizonglan", url, companyId: "c", userId: null, shopUuid: 7 },
+    { type: "shebeizonglan", url, companyId: 7 },
+    { type: "shebeizonglan", url, userId: [] },
+    { type: "SHEBEIZONGLAN", url, companyId: 7, shopUuid: "s" },
+    { type: "mendian", url, shopUuid: 7 },
+    { url, shopUuid: false },
+    { url, token: 5 },
+    { url, token: null, title: { a: 1 } },
+  ])("drop what the module drops: %j", (message) => {
+    const dropped = decodeLaunchEvent(JSON.stringify(message)).kind === "rejected";
+    expect(launchProblem(message) !== undefined).toBe(dropped);
   });
 });

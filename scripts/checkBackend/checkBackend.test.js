@@ -18,7 +18,7 @@ import { parseCheckArguments, UsageError } from "./arguments.js";
 import { checkLaunch, succeeds } from "./checkLaunch.js";
 import { judgePreflight } from "./cors.js";
 import * as parts from "./moduleParts";
-import { masked, reportLines } from "./report.js";
+import { masked, reportLines, tokenMark } from "./report.js";
 
 const moduleOrigin = "http://127.0.0.1:4173";
 const slowDelayMs = 200;
@@ -227,8 +227,8 @@ describe("what a browser adds", () => {
     const check = await checkLaunch(parts, launchText("overview"), { origin: origin() });
     expect(check.outcome).toBe("success");
     expect(succeeds(check)).toBe(passes);
-    const tokenPattern = parts.tokenPattern(defaultToken);
-    const lines = reportLines(check, { tokenPattern, origin: origin() });
+    const mask = parts.tokenMask(defaultToken, tokenMark);
+    const lines = reportLines(check, { mask, origin: origin() });
     expect(lines.some((text) => line.test(text))).toBe(true);
   });
 
@@ -334,7 +334,7 @@ describe("the command line", () => {
 
   it("masks the token, or withholds a line it cannot mask", () => {
     const mask = (/** @type {string} */ line, /** @type {string} */ token) =>
-      masked(line, parts.tokenPattern(token));
+      masked(line, parts.tokenMask(token, tokenMark));
     expect(mask("GET /x?t=secret-1", "secret-1")).toBe("GET /x?t=[token]");
     expect(mask("the token", "o")).toBe("[withheld: it would show the token]");
     // A token with a space, carried percent-encoded or trimmed in an address.
@@ -462,6 +462,11 @@ describe("the checker against hostile backends prints nothing raw", () => {
     ["the token fully percent-encoded", "/echo-encoded", /^rejected: Code 500,/],
     ["the token JSON-escaped in a header", "/echo-content-type", /^rejected: Code 500,/],
     ["the token in a redirect's path, query and fragment", "/echo-redirect", /^rejected: /],
+    [
+      "the token split over path segments",
+      "/clear-screen/Zq9%22Vw/%5CKx3-SECRET",
+      /^rejected: Code a text/,
+    ],
     ["a body that stalls after the headers", "/stall", /^no outcome within 0.5 s/],
   ])(
     "%s",
@@ -489,5 +494,41 @@ describe("the checker against hostile backends prints nothing raw", () => {
       expect(stdout).not.toMatch(piecesOfToken);
     },
     20_000,
+  );
+
+  /** Runs the checker with the launch on standard input: a long one does not fit in argv. */
+  const runWithInput = (/** @type {string} */ input) =>
+    new Promise((resolve) => {
+      const child = spawn(process.execPath, [cli, "--launch", "-", "--timeout", "2"]);
+      let stdout = "";
+      let stderr = "";
+      child.stdout.on("data", (chunk) => {
+        stdout += chunk;
+      });
+      child.stderr.on("data", (chunk) => {
+        stderr += chunk;
+      });
+      child.on("close", (code) => resolve({ code, stdout, stderr }));
+      child.stdin.end(input);
+    });
+
+  // Access tokens of 7-8 KB are common (a JWT with group claims); a pattern built from one
+  // overflowed the engine's stack and printed every form of it.
+  it.each([8 * 1024, 64 * 1024, 1024 * 1024])(
+    "a %i-character token, in the address and echoed, shows in no line",
+    async (length) => {
+      const long = `${token}${"x7Q-".repeat(length / 4)}`.slice(0, length);
+      const url = `${hostileOrigin}/echo-cases/${encodeURIComponent(long)}`;
+      const launch = JSON.stringify({ type: "mendian", url, token: long, shopUuid: "s-1" });
+      const { code, stdout, stderr } =
+        /** @type {{ code: number, stdout: string, stderr: string }} */ (
+          await runWithInput(launch)
+        );
+      expect(code).toBe(1);
+      expect(stderr).toBe("");
+      expect(stdout).not.toMatch(piecesOfToken);
+      expect(stdout).not.toContain("x7Q-x7Q-");
+    },
+    60_000,
   );
 });

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
 import { parseCheckArguments, UsageError, usage } from "./arguments.js";
 import { checkLaunch, succeeds } from "./checkLaunch.js";
-import { reportLines, tokenOf } from "./report.js";
+import { reportLines, tokenMark, tokenOf } from "./report.js";
 
 /** @returns {Promise<string>} */
 async function readStandardInput() {
@@ -40,8 +40,12 @@ async function main() {
     ...(request.timeoutMs !== undefined && { timeoutMs: request.timeoutMs }),
   });
   const token = tokenOf(launchText);
-  const tokenPattern = token === undefined ? undefined : parts.tokenPattern(token);
-  const lines = reportLines(check, { tokenPattern, origin: request.origin });
+  const mask = token === undefined ? undefined : parts.tokenMask(token, tokenMark);
+  const pieces =
+    token === undefined
+      ? undefined
+      : (/** @type {string} */ address) => parts.withoutTokenPieces(address, token);
+  const lines = reportLines(check, { mask, pieces, origin: request.origin });
   process.stdout.write(`${lines.join("\n")}\n`);
   return succeeds(check) ? 0 : 1;
 }

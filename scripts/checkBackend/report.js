@@ -14,20 +14,19 @@ export function tokenOf(launchText) {
   }
 }
 
+/** What the token shows as in the report. */
+export const tokenMark = "[token]";
+
 /**
- * The line with the token replaced, in every form the module's console hides it
- * (`tokenPattern` of src/backend/diagnostics.ts); a token so short that it is part of the mark
- * itself withholds the whole line.
+ * The line with the token replaced, in every form the module's console hides it (`tokenMask`
+ * of src/backend/tokenMask.ts, made with `tokenMark`); a line it cannot mask (a token so short
+ * that it is part of the mark itself, or one that takes too long to find) is withheld whole.
  * @param {string} line
- * @param {RegExp | undefined} pattern the token's, with the flag g
+ * @param {import("../../src/backend/tokenMask").TokenMask | undefined} mask the token's
  */
-export function masked(line, pattern) {
-  if (pattern === undefined) return line;
-  const marked = line.replace(pattern, "[token]");
-  pattern.lastIndex = 0;
-  const left = pattern.test(marked);
-  pattern.lastIndex = 0;
-  return left ? "[withheld: it would show the token]" : marked;
+export function masked(line, mask) {
+  if (mask === undefined) return line;
+  return mask(line) ?? "[withheld: it would show the token]";
 }
 
 /**
@@ -119,13 +118,16 @@ function verdictLine(check, origin) {
 /**
  * The report: the outcome first, then the request, the reply and what a browser adds.
  * @param {import("./checkLaunch.js").LaunchCheck} check
- * @param {{ tokenPattern: RegExp | undefined, origin: string | undefined }} context
+ * @param {{ mask: import("../../src/backend/tokenMask").TokenMask | undefined, pieces?: (address: string) => string, origin: string | undefined }} context
+ *   `pieces` takes out of an address whatever piece of the token it holds
  */
-export function reportLines(check, { tokenPattern, origin }) {
+export function reportLines(check, { mask, pieces = (address) => address, origin }) {
   const lines = [verdictLine(check, origin)];
+  // The token's whole forms first, then whatever piece of it the address still holds.
+  const shown = (/** @type {string} */ address) => pieces(masked(address, mask));
   const request = check.request;
   if (request !== undefined) {
-    lines.push(`request: GET ${request.address}`);
+    lines.push(`request: GET ${shown(request.address)}`);
     const hasToken = request.headers.some(([name]) => name.toLowerCase() === "authorization");
     for (const header of describeHeaders(request.headers)) lines.push(`  ${header}`);
     if (!hasToken) lines.push("  (no Authorization header: the launch has no token)");
@@ -143,9 +145,9 @@ export function reportLines(check, { tokenPattern, origin }) {
       reply.contentType === null ? "no Content-Type" : `Content-Type ${reply.contentType}`;
     lines.push(`reply: HTTP ${reply.status}, ${type}, ${size}`);
     if (reply.redirectedTo !== undefined)
-      lines.push(`  after redirects, the reply came from ${reply.redirectedTo}`);
+      lines.push(`  after redirects, the reply came from ${shown(reply.redirectedTo)}`);
   }
   lines.push(...browserLines(check, origin));
   // Masked first: an escape must not split a form of the token the mask would have found.
-  return lines.map((line) => escaped(masked(line, tokenPattern)));
+  return lines.map((line) => escaped(masked(line, mask)));
 }

@@ -49,6 +49,12 @@ describe("the document", () => {
   });
 });
 
+/**
+ * The narrower bodies a backend sends, by the union of what the module accepts.
+ * @type {Record<string, string>}
+ */
+const sentBodies = { OverviewReply: "OverviewBody", StoreReply: "StoreBody" };
+
 describe("the demo backend answers by the document", () => {
   const moduleOrigin = "http://127.0.0.1:4173";
   const server = createBackendServer({ allowedOrigins: moduleOrigin, slowDelayMs: 20 });
@@ -109,6 +115,7 @@ describe("the demo backend answers by the document", () => {
     const body = await reply.json();
     expectValid(union, body);
     expectValid(outcome, body);
+    expectValid(sentBodies[union] ?? "", body);
   });
 });
 
@@ -239,6 +246,9 @@ describe("the schemas accept what the module accepts", () => {
   it.each(cases)("%s", async (_name, kind, body, outcome) => {
     expect(await moduleOutcome(kind, body)).toBe(outcome);
     const validate = schemas[unions[kind]];
-    expect(validate?.(JSON.parse(JSON.stringify(body)))).toBe(outcome !== "failed");
+    const json = JSON.parse(JSON.stringify(body));
+    expect(validate?.(json)).toBe(outcome !== "failed");
+    // What a backend is told to send is always accepted.
+    if (schemas[sentBodies[unions[kind]] ?? ""]?.(json)) expect(outcome).not.toBe("failed");
   });
 });

@@ -39,6 +39,22 @@ describe("the bridge schema", () => {
       },
       "moduleToHost",
     ],
+    [
+      "cancel, which a host answers though the module does not send it",
+      { type: "call", id: 4, channel: "getData", method: "cancel", args: null },
+      "moduleToHost",
+    ],
+    // A host answers every call it does not know with notImplemented, a later version's too.
+    [
+      "a call of another name",
+      { type: "call", id: 5, channel: "getData", method: "subscribe", args: { v: 2 } },
+      "moduleToHost",
+    ],
+    [
+      "pop on the launch channel, a call of another name",
+      { type: "call", id: 2, channel: "getData", method: "pop", args: "pop" },
+      "moduleToHost",
+    ],
     ["a result", { type: "reply", id: 2, result: null }, "hostToModule"],
     [
       "an error reply",
@@ -53,6 +69,7 @@ describe("the bridge schema", () => {
       "hostToModule",
     ],
     ["the end of the stream", { type: "event", channel: "getData", end: true }, "hostToModule"],
+    ["a request to listen again", { type: "relisten", channel: "getData" }, "hostToModule"],
   ];
   it.each(valid)("takes %s", (_name, message, direction) => {
     expect(any(message), JSON.stringify(any.errors)).toBe(true);
@@ -75,9 +92,11 @@ describe("the bridge schema", () => {
       { type: "call", id: 1, channel: "getData", method: "listen", args: {} },
     ],
     [
-      "pop on the launch channel",
-      { type: "call", id: 2, channel: "getData", method: "pop", args: "pop" },
+      "cancel with arguments",
+      { type: "call", id: 4, channel: "getData", method: "cancel", args: "now" },
     ],
+    ["relisten on another channel", { type: "relisten", channel: "other" }],
+    ["relisten with an extra member", { type: "relisten", channel: "getData", id: 1 }],
     [
       "a call with an extra member",
       { type: "call", id: 1, channel: "getData", method: "listen", args: null, version: 2 },

@@ -1,7 +1,7 @@
 // `npm run host:pack`: the web-host package as it is published, in one tarball. The package is
 // staged in a folder of its own so that what ships can be read without this repository: the
 // guides its README links come along, its links point at them, and package.json keeps no
-// script of ours.
+// script of ours. The folder itself refuses to be packed as it is.
 import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -96,6 +96,8 @@ export function packHost(destination) {
   const stage = mkdtempSync(join(tmpdir(), "device-status-host-"));
   try {
     const manifest = JSON.parse(readFileSync(join(hostDir, "package.json"), "utf8"));
+    // Its one script refuses `npm pack ./host` and `npm publish ./host`; what ships has none.
+    delete manifest.scripts;
     const remote = originRemote();
     if (remote !== undefined) manifest.repository = { type: "git", url: remote, directory: "host" };
     writeFileSync(join(stage, "package.json"), `${JSON.stringify(manifest, null, 2)}\n`);

@@ -1,7 +1,11 @@
 // @vitest-environment node
 
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { publishedRepository } from "./pack.js";
+import { hostDir, publishedRepository } from "./pack.js";
 
 describe("the repository address the package ships", () => {
   it.each([
@@ -31,3 +35,18 @@ describe("the repository address the package ships", () => {
     expect(publishedRepository(remote)).toBe(shipped);
   });
 });
+
+// Packed as it is, the folder would ship its README's links to guides that are not in it.
+it("npm pack of the folder itself refuses, and says what to pack instead", () => {
+  const destination = mkdtempSync(join(tmpdir(), "host-pack-"));
+  try {
+    const run = spawnSync("npm", ["pack", hostDir, "--pack-destination", destination], {
+      encoding: "utf8",
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain("npm run host:pack");
+    expect(readdirSync(destination)).toEqual([]);
+  } finally {
+    rmSync(destination, { recursive: true, force: true });
+  }
+}, 60_000);

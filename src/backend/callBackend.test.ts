@@ -349,8 +349,18 @@ describe("the console holds outside texts only in forms that cannot carry a secr
   }
   const consoleCases: Record<string, ConsoleCase> = {
     "query values masked; no user info, no fragment": {
-      url: `https://me:${encodeURIComponent(secret)}@backend.test/api/x?auth=${encodeURIComponent(secret)}&flag&v=#${secret}`,
-      line: "backend: GET https://backend.test/api/x?auth=…&flag&v=…&companyId=…",
+      url: `https://me:${encodeURIComponent(secret)}@backend.test/api/list?auth=${encodeURIComponent(secret)}&flag&n=#${secret}`,
+      line: "backend: GET https://backend.test/api/list?auth=…&flag&n=…&companyId=…",
+    },
+    "the token split over path segments: no piece of it": {
+      url: "https://backend.test/api/s3cr3t/-T0ken.Zz",
+      token: "s3cr3t-T0ken.Zz",
+      line: "backend: GET https://backend.test/api/…/….…?companyId=…",
+    },
+    "the token split over host name labels and the path, encoded in part": {
+      url: "https://s3cr.3t-T0.backend.test/k%65n.Zz",
+      token: "s3cr3t-T0ken.Zz",
+      line: "backend: GET https://…/….…?companyId=…",
     },
     "the token as sent and as a header trims it, hidden in the path": {
       url: `https://backend.test/${secret}/${encodeURIComponent(spaced)}`,

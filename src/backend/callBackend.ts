@@ -1,3 +1,4 @@
+import { withoutTokenPieces } from "./addressPieces";
 import { type Conceal, concealer, describeAddress, describeReply, reasonOf } from "./diagnostics";
 import { BackendFailure } from "./failure";
 import {
@@ -13,14 +14,13 @@ import type { BackendOutcome, LaunchMessage } from "./launchRequest";
 import { loginEndedCodes } from "./loginEndedCodes.js";
 import { namesJson } from "./mediaType";
 import { ownMember, textFormIs } from "./member";
+import { noStoreCode } from "./noStoreCode.js";
 import { appendQuery, buildQueryString, type QueryPairs } from "./query";
 import { maxReplyBytes, replyBounds, replyTimeLimitMs } from "./replyLimit";
 import { discardBody, readReplyText } from "./replyText";
 import { textForm } from "./textForm";
 
 export { loginEndedCodes };
-
-const noStoreCode = "cashier_no_store_found";
 
 /** The `Message` codes the rules know: the console names these, and no other text. */
 export const knownMessages = [...loginEndedCodes, noStoreCode];
@@ -132,7 +132,11 @@ async function readBody(response: Response): Promise<JsonValue | string> {
 async function fetchReply(call: BackendCall<unknown>, hide: Conceal): Promise<JsonValue | string> {
   const address = requestAddress(call.message, call.query);
   const headers = requestHeaders(call.message);
-  console.info(`backend: GET ${hide(describeAddress(address))}`);
+  // The token's whole forms first, then whatever piece of it the address still holds.
+  const token = ownMember(call.message, "token");
+  const described = hide(describeAddress(address));
+  const shown = typeof token === "string" ? withoutTokenPieces(described, token) : described;
+  console.info(`backend: GET ${shown}`);
   const launch = call.signal;
   const transfer = new AbortController();
   const abortTransfer = () => transfer.abort();

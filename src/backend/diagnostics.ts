@@ -4,87 +4,34 @@ import { BackendFailure } from "./failure";
 import { isJsonNumber, type JsonObject, type JsonValue } from "./json";
 import type { LaunchMessage } from "./launchRequest";
 import { ownMember } from "./member";
+import { type TokenMask, tokenMask } from "./tokenMask";
 
 /** Takes the token out of a text bound for the console. */
 export type Conceal = (text: string) => string;
 
 const tokenMark = "[token]";
-
-const httpWhitespace = /^[\t\n\r ]+|[\t\n\r ]+$/g;
-
-/** What `make` gives, or nothing when it throws (a lone surrogate has no encoded form). */
-function formOf(make: () => string): string[] {
-  try {
-    return [make()];
-  } catch {
-    return [];
-  }
-}
+const withheld = "[withheld]";
 
 /**
- * Every form a token can take in a text of ours: as the host sent it and as a header sends
- * it (trimmed), each upper- and lower-cased, percent-encoded, JSON-escaped, and as the URL
- * parser writes it in a host name, user info, path, query or fragment. Non-empty, longest
- * first, so that no shorter form leaves a piece of a longer one behind.
- */
-export function tokenForms(token: string): string[] {
-  const plain = [...new Set([token, token.replace(httpWhitespace, "")])];
-  const forms = plain.flatMap((form) => [
-    form,
-    form.toUpperCase(),
-    form.toLowerCase(),
-    ...formOf(() => encodeURIComponent(form)),
-    JSON.stringify(form).slice(1, -1),
-    ...formOf(() => new URL(`http://${form}/`).hostname),
-    ...formOf(() => new URL(`http://${form}@h/`).href.slice(7, -3)),
-    ...formOf(() => new URL(`http://h/${form}`).pathname.slice(1)),
-    ...formOf(() => new URL(`http://h/?${form}`).search.slice(1)),
-    ...formOf(() => new URL(`http://h/#${form}`).hash.slice(1)),
-  ]);
-  return [...new Set(forms)].filter((form) => form !== "").sort((a, b) => b.length - a.length);
-}
-
-const regExpSyntax = /[\\^$.*+?()[\]{}|/]/g;
-const escaped = (text: string) => text.replace(regExpSyntax, "\\$&");
-const utf8 = new TextEncoder();
-
-/** A character as itself or percent-encoded, in any case: "t" or "%74". */
-function charOrEncoded(char: string): string {
-  const code = char.codePointAt(0) ?? 0;
-  // A lone surrogate has no UTF-8 form of its own.
-  if (code >= 0xd800 && code <= 0xdfff) return escaped(char);
-  const bytes = [...utf8.encode(char)].map((byte) => `%${byte.toString(16).padStart(2, "0")}`);
-  return `(?:${escaped(char)}|${bytes.join("")})`;
-}
-
-/**
- * One pattern that finds the token in any of its `tokenForms`, in any case, and spelt with
- * any of its characters percent-encoded (fully encoded too).
- */
-export function tokenPattern(token: string): RegExp | undefined {
-  const forms = tokenForms(token);
-  if (forms.length === 0) return undefined;
-  const plain = [...new Set([token, token.replace(httpWhitespace, "")])].filter((f) => f !== "");
-  const spelt = plain.map((form) => [...form].map(charOrEncoded).join(""));
-  return new RegExp([...forms.map(escaped), ...spelt].join("|"), "giu");
-}
-
-/**
- * Hides the token, in every form of `tokenPattern`, wherever it stands in a text of ours that
- * quotes the address.
+ * Hides the token, in every form `tokenMask` finds, wherever it stands in a text of ours that
+ * quotes the address; a text it cannot mask is withheld whole.
  */
 export function concealer(message: LaunchMessage): Conceal {
   const token = ownMember(message, "token");
   if (typeof token !== "string") return (text) => text;
-  const pattern = tokenPattern(token);
-  if (pattern === undefined) return (text) => text;
+  let mask: TokenMask;
+  try {
+    mask = tokenMask(token, tokenMark);
+  } catch {
+    // Out of memory for a token this large: nothing about it is worth the risk.
+    return () => withheld;
+  }
   return (text) => {
-    const marked = text.replace(pattern, tokenMark);
-    // A token so short that it is part of the mark itself: say nothing rather than it.
-    pattern.lastIndex = 0;
-    const left = pattern.test(marked);
-    pattern.lastIndex = 0;
-    return left ? "[withheld]" : marked;
+    try {
+      return mask(text) ?? withheld;
+    } catch {
+      return withheld;
+    }
   };
 }
 

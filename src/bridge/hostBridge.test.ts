@@ -115,10 +115,45 @@ describe("HostBridge event streams", () => {
       '{"type":"reply","id":99,"result":1}',
       '{"type":"reply","id":"1","result":1}',
       '{"type":"reply","id":1.5,"result":1}',
+      '{"type":"relisten","channel":"other"}',
+      '{"type":"relisten"}',
     ];
     for (const data of junk) expect(() => bridge.receive(data)).not.toThrow();
     expect(onEvent).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(junk.length);
+  });
+
+  it("says listen again, with a new id, when the host asks, once it listens at all", () => {
+    const { bridge, sent } = fakeHost();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const relisten = JSON.stringify({ type: "relisten", channel: "getData" });
+    bridge.receive(relisten);
+    expect(sent).toEqual([]);
+    bridge.listen("getData", { onEvent: vi.fn(), onError: vi.fn() });
+    bridge.receive(relisten);
+    expect(sent).toEqual([
+      { type: "call", id: 1, channel: "getData", method: "listen", args: null },
+      { type: "call", id: 2, channel: "getData", method: "listen", args: null },
+    ]);
+  });
+
+  it("says listen again, and nothing else, when its page comes back from the back-forward cache", () => {
+    const sent: unknown[] = [];
+    const page = Object.assign(new EventTarget(), {
+      deviceStatusHost: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
+    });
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const bridge = HostBridge.connect(page as unknown as Window);
+    bridge.listen("getData", { onEvent: vi.fn(), onError: vi.fn() });
+    const pageshow = (persisted: boolean) =>
+      page.dispatchEvent(Object.assign(new Event("pageshow"), { persisted }));
+    pageshow(false);
+    expect(sent).toHaveLength(1);
+    pageshow(true);
+    expect(sent).toEqual([
+      { type: "call", id: 1, channel: "getData", method: "listen", args: null },
+      { type: "call", id: 2, channel: "getData", method: "listen", args: null },
+    ]);
   });
 
   it("keeps a failing handler inside the bridge", () => {

@@ -66,6 +66,11 @@ export class HostBridge {
     } else {
       console.info(`bridge: connected through the ${bridge.transport.kind} transport`);
     }
+    // A page restored from the back-forward cache is a page its host has forgotten (a new
+    // document started over there): it says "listen" again, and nothing else.
+    win.addEventListener("pageshow", (event) => {
+      if ((event as PageTransitionEvent).persisted) bridge.listenAgain();
+    });
     return bridge;
   }
 
@@ -103,6 +108,15 @@ export class HostBridge {
   /** Opens an event stream: registers the handlers, then calls "listen" on the channel. */
   listen(channel: string, handlers: StreamHandlers): void {
     this.streams.set(channel, handlers);
+    this.sayListen(channel);
+  }
+
+  /** Calls "listen" again, with a new id, on every stream already open. */
+  listenAgain(): void {
+    for (const channel of this.streams.keys()) this.sayListen(channel);
+  }
+
+  private sayListen(channel: string): void {
     this.call(channel, "listen", null).catch((error: unknown) => {
       if (this.connected) {
         console.warn(`bridge: "listen" on ${channel} failed: ${String(error)}`);
@@ -136,6 +150,7 @@ export class HostBridge {
     }
     if (message.type === "reply") this.onReply(message);
     else if (message.type === "event") this.onEvent(message);
+    else if (message.type === "relisten") this.onRelisten(message);
     else console.warn("bridge: ignored a message of unknown type");
   }
 
@@ -158,6 +173,13 @@ export class HostBridge {
     } else {
       console.warn("bridge: ignored a reply without result, error or notImplemented");
     }
+  }
+
+  /** A host made anew asks whether the module listens: it says "listen" on that stream again. */
+  private onRelisten(message: Incoming): void {
+    const channel = message.channel;
+    if (typeof channel === "string" && this.streams.has(channel)) this.sayListen(channel);
+    else console.warn("bridge: ignored a request to listen again on a channel not listened to");
   }
 
   private onEvent(message: Incoming): void {

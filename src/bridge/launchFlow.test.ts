@@ -87,19 +87,6 @@ describe("handleLaunchMessage", () => {
     expect(calls).toEqual(["show /", "storeDevices"]);
   });
 
-  it("keeps a request that throws as it starts inside the flow", () => {
-    const { wiring } = fakeLaunchWiring();
-    const flow = createLaunchFlow({
-      ...wiring,
-      requestStoreDevices: () => {
-        throw new Error("broken");
-      },
-    });
-    flow.handleLaunchMessage(launch({ shopUuid: "s" }));
-    expect(() => vi.runAllTimers()).not.toThrow();
-    expect(lines).toContainEqual(expect.stringContaining("did not start"));
-  });
-
   it("never writes the token to the console", () => {
     const { handle, run } = fakeFlow();
     const secret = "Bearer-s3cr3t-token";
@@ -167,6 +154,54 @@ describe("an outcome", () => {
     await succeed(1);
     expect(calls.slice(2)).toEqual(["show /mendianshebei B m1"]);
     expect(shownTitle(view.current)).toBe("B");
+  });
+});
+
+describe("a call that breaks its promise", () => {
+  // The text of what a call throws may quote a reply or the token: never in the console.
+  const secret = "Bearer-s3cr3t-token";
+  const failure = new Error(`Invalid regular expression: /${secret}/: Stack overflow`);
+
+  it.each([
+    [
+      "throws as it starts",
+      () => {
+        throw failure;
+      },
+    ],
+    ["rejects with an error", () => Promise.reject(failure)],
+    ["rejects with a text", () => Promise.reject(secret)],
+    ["resolves with no outcome", () => Promise.resolve(undefined as never)],
+  ] as const)("ends in the failure feedback when it %s", async (_, call) => {
+    const { wiring, calls } = fakeLaunchWiring();
+    const flow = createLaunchFlow({
+      ...wiring,
+      requestStoreDevices: call,
+    });
+    flow.handleLaunchMessage(launch({ shopUuid: "s", token: secret }));
+    await vi.runAllTimersAsync();
+    const text = englishCatalogue.lianjieshibai;
+    expect(calls).toEqual([`toast ${text}`, `pop ${text}`]);
+    expect(lines.join("\n")).not.toContain(secret);
+  });
+
+  it("drops the failure of a superseded launch", async () => {
+    const { wiring, calls } = fakeLaunchWiring();
+    let reject: (error: unknown) => void = () => {};
+    const flow = createLaunchFlow({
+      ...wiring,
+      requestStoreDevices: () =>
+        new Promise((_, rejectCall) => {
+          reject = rejectCall;
+        }),
+    });
+    flow.handleLaunchMessage(launch({ shopUuid: "a" }));
+    await vi.runAllTimersAsync();
+    flow.handleLaunchMessage(launch({ type: "shebeizonglan" }));
+    await vi.runAllTimersAsync();
+    reject(failure);
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(["overview"]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { reasonOf } from "../backend/diagnostics";
 import { jsonParserLoaded, jsonParserReady } from "../backend/json";
 import type { BackendOutcome, LaunchRequest } from "../backend/launchRequest";
 import type { OverviewSummary, StoreDeviceGroups } from "../backend/models";
@@ -81,16 +82,36 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
     signal: AbortSignal,
     resultView: (model: Model) => View,
   ): void {
-    void request(launch.message, signal).then((outcome) => {
-      if (signal.aborted) {
-        console.info("launch: superseded by a later launch; its outcome is dropped");
-        return;
-      }
-      // 5a. The success step, the one place that shows a result: the launch's data with its
-      // own title, so a rejected or superseded message never retitles another's data.
-      if (outcome.kind === "success") view.show(resultView(outcome.model));
-      else tell(outcome);
-    });
+    let call: Promise<BackendOutcome<Model>>;
+    try {
+      call = request(launch.message, signal);
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    // A call that throws or rejects, whatever with, is a failure like any other: the launch
+    // ends in its feedback, and only the error's kind is logged, as its text may quote a reply.
+    const failed = (error: unknown): Failure => {
+      const reason = reasonOf(error);
+      console.warn(`launch: the call failed: ${reason}`);
+      return { kind: "failed", reason };
+    };
+    call
+      .then((outcome) => outcome, failed)
+      .then((outcome) => {
+        if (signal.aborted) {
+          console.info("launch: superseded by a later launch; its outcome is dropped");
+          return;
+        }
+        // 5a. The success step, the one place that shows a result: the launch's data with its
+        // own title, so a rejected or superseded message never retitles another's data.
+        if (outcome.kind === "success") view.show(resultView(outcome.model));
+        else tell(outcome);
+      })
+      .catch((error: unknown) => {
+        // An outcome of no known shape, or a result that could not be shown: the launch
+        // still ends in the failure feedback, which keeps its own failures to the console.
+        tell(failed(error));
+      });
   }
 
   // 5b. The feedback: a toast and "pop" with the same text, or only "xiaxian".
