@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { DeviceRow } from "../../backend/models";
 import { ipColumnClass, nameColumnClass, statusColumnClass } from "./deviceColumns";
 import { prepareSections, showDeviceRows } from "./deviceRowsDom";
+import { rowsStack, stackedPanelClass } from "./stackedRows";
 
 interface CountCellProps {
   label: string;
@@ -47,6 +48,24 @@ interface DeviceTableProps {
  */
 export function DeviceTable(props: DeviceTableProps) {
   const { rows, roomFor, normalText, errorText, tableRef } = props;
+  // Stacked or not follows the panel's width and its text's size (the system font size scales
+  // it). Decided before the first rows are written, so they are laid out once, and again
+  // whenever the panel's size changes.
+  useLayoutEffect(() => {
+    const table = tableRef.current;
+    if (table === null) return;
+    const decide = () => {
+      const fontSize = Number.parseFloat(getComputedStyle(table).fontSize);
+      table.classList.toggle(
+        stackedPanelClass,
+        rowsStack(table.getBoundingClientRect().width, fontSize),
+      );
+    };
+    decide();
+    const observer = new ResizeObserver(decide);
+    observer.observe(table);
+    return () => observer.disconnect();
+  }, [tableRef]);
   useLayoutEffect(() => {
     if (tableRef.current !== null) {
       showDeviceRows(tableRef.current, rows, { normal: normalText, error: errorText });
