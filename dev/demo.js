@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createBackendServer, defaultToken } from "./backend/server.js";
 import { createHostServer } from "./hostServer.js";
+import { ownBackendUrls } from "./ownBackend.js";
 import { findClosedPort, listen, loopback, stop } from "./servers.js";
 import { createStaticServer } from "./staticServer.js";
 
@@ -18,6 +19,7 @@ export const defaultDistDir = fileURLToPath(new URL("../dist/", import.meta.url)
  *   hostPort?: number,
  *   backendPort?: number,
  *   token?: string,
+ *   backendUrl?: string,
  *   slowDelayMs?: number,
  *   log?: (line: string) => void,
  * }} DemoOptions
@@ -114,16 +116,26 @@ export async function startDemo(options = {}) {
   const modulePort = await start("module", createStaticServer(distDir), options.modulePort ?? 4173);
   const moduleOrigin = `http://${loopback}:${modulePort}`;
 
-  const backend = createBackendServer({
-    token,
-    allowedOrigins: moduleOrigin,
-    ...(options.slowDelayMs !== undefined && { slowDelayMs: options.slowDelayMs }),
-    ...(options.log && { log: options.log }),
-  });
-  const backendPort = await start("backend", backend, options.backendPort ?? 4175);
-  const backendOrigin = `http://${loopback}:${backendPort}`;
+  /** @type {import("./hostServer.js").HostOptions["launchUrls"]} */
+  let launchUrls;
+  let backendOrigin;
+  let backendPort;
+  if (options.backendUrl === undefined) {
+    const backend = createBackendServer({
+      token,
+      allowedOrigins: moduleOrigin,
+      ...(options.slowDelayMs !== undefined && { slowDelayMs: options.slowDelayMs }),
+      ...(options.log && { log: options.log }),
+    });
+    backendPort = await start("backend", backend, options.backendPort ?? 4175);
+    backendOrigin = `http://${loopback}:${backendPort}`;
+  } else {
+    // A backend of one's own: no demo backend, and no behaviours to play.
+    launchUrls = ownBackendUrls(options.backendUrl);
+    backendOrigin = new URL(options.backendUrl).origin;
+  }
 
-  const hostOptions = { moduleOrigin, backendOrigin, unreachableOrigin: "", token };
+  const hostOptions = { moduleOrigin, backendOrigin, launchUrls, unreachableOrigin: "", token };
   const hostPort = await startHost(hostOptions, options.hostPort ?? 4174);
 
   let closedPort = await findClosedPort();

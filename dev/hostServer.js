@@ -25,6 +25,7 @@ const demoPaths = ["/", "/index.html", "/config.json"];
  * @typedef {{
  *   moduleOrigin: string,
  *   backendOrigin: string,
+ *   launchUrls?: { overviewUrl: string, storeUrl: string } | undefined,
  *   unreachableOrigin: string,
  *   token: string,
  * }} HostOptions
@@ -83,6 +84,7 @@ export function hostPageFile(pathname) {
 /**
  * The host pages' server, not yet listening; with `options`, the demo host's too.
  * `unreachableOrigin`: an origin where nothing listens, for the "unreachable" behaviour.
+ * `launchUrls`: a backend of one's own; the demo backend's two paths when absent.
  * @param {HostOptions} [options]
  */
 export function createHostServer(options) {
@@ -90,8 +92,9 @@ export function createHostServer(options) {
   const config = (/** @type {HostOptions} */ demo) =>
     JSON.stringify({
       moduleOrigin: demo.moduleOrigin,
-      overviewUrl: demo.backendOrigin + overviewPath,
-      storeUrl: demo.backendOrigin + storePath,
+      overviewUrl: demo.launchUrls?.overviewUrl ?? demo.backendOrigin + overviewPath,
+      storeUrl: demo.launchUrls?.storeUrl ?? demo.backendOrigin + storePath,
+      ownBackend: demo.launchUrls !== undefined,
       unreachableOrigin: demo.unreachableOrigin,
       token: demo.token,
       companyId: company.companyId,

@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { defaultDistDir, ListenError, startDemo } from "./demo.js";
+import { ownBackendUrls } from "./ownBackend.js";
 
 /** @type {Record<import("./demo.js").ServerName, { env: string, flag: string, fallback: number }>} */
 const portSettings = {
@@ -43,6 +44,15 @@ function port(name) {
   return value;
 }
 
+const backendUrl = flagValue("--backend-url") ?? process.env.BACKEND_URL;
+if (backendUrl !== undefined && backendUrl !== "") {
+  try {
+    ownBackendUrls(backendUrl);
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+}
+
 if (!existsSync(join(defaultDistDir, "index.html"))) {
   fail("The module is not built: run npm run build first (npm start does both).");
 }
@@ -55,10 +65,16 @@ try {
     hostPort: port("host"),
     backendPort: port("backend"),
     ...(process.env.DEMO_TOKEN && { token: process.env.DEMO_TOKEN }),
+    ...(backendUrl && { backendUrl }),
     ...(slowDelay && { slowDelayMs: Number(slowDelay) }),
     log: (line) => console.log(`backend: ${line}`),
   });
   console.log(`Device status demo is running. Open ${demo.hostUrl}  (Ctrl-C stops it)`);
+  if (backendUrl) {
+    console.log(
+      `It launches against ${backendUrl}: allow the module's origin ${demo.moduleOrigin} in its CORS answers.`,
+    );
+  }
 
   const shutDown = () => {
     demo.close().then(() => process.exit(0));

@@ -122,6 +122,29 @@ const rows: { name: string; run: (language: Language) => Promise<void> }[] = [
     },
   },
   {
+    // The guide's host forgets "ready" on every navigation, a return included; WebKit restores
+    // the module's page without loading it, so only the page's own second "listen" launches it.
+    name: "back from another page, out of the back-forward cache: listens, launches again",
+    run: async (language) => {
+      await host.launch(launchText("overview"));
+      await host.waitForModule("the overview", titled(company.companyName));
+      await host.markPage();
+      await host.away();
+      await host.back();
+      await host.waitForCall("the restored page's listen", () => host.count("listen") === 2);
+      expect(await host.pageIsMarked()).toBe(true);
+      await host.launch(launchText("s-2003"));
+      const view = await host.waitForModule(
+        "the store after going back",
+        titled(storeName("s-2003")),
+      );
+      expect(view.lang).toBe(language.lang);
+      expect(host.calls).toEqual([listenCall, listenCall]);
+      expect(await host.toastsDrawn()).toEqual([]);
+      await shoot("back", language);
+    },
+  },
+  {
     // WebKit cancels the old page's fetch as the reload starts, before the page is hidden.
     name: "reload while a slow request waits: no pop, the re-sent launch shows",
     run: async (language) => {

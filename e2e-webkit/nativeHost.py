@@ -8,7 +8,8 @@ A new document forgets that the module was ready, and every "listen" gets the la
 
 A test drives it over standard input and output, one JSON object a line each way:
   in:  {"id": 1, "do": "open", "locale": "en-US"} | "launch" (with "value", the launch text)
-       | "reload" | "read" (with "script", an expression giving a JSON text) | "shoot" (with
+       | "reload" | "away" (another page of the app; answered once it has loaded) | "back"
+       | "read" (with "script", an expression giving a JSON text) | "shoot" (with
        "path", and "script", a function body whose promise settles once the page is painted)
        | "quit"
   out: {"reply": 1, "value": ...} or {"reply": 1, "error": "..."} for each command, and
@@ -33,6 +34,9 @@ from gi.repository import Gdk, Gio, GLib, Gtk, WebKit2  # noqa: E402
 SCHEME = "app-module"
 HOST = "device-status"
 MODULE_PAGE = f"{SCHEME}://{HOST}/"
+# Another page of the app, on an origin of its own.
+ELSEWHERE_SCHEME = "app-elsewhere"
+ELSEWHERE_PAGE = b"<!doctype html><title>Elsewhere</title><p>Elsewhere</p>"
 HANDLER = "deviceStatusHost"
 
 # What the guide's iOS sample injects.
@@ -78,9 +82,12 @@ class NativeHost:
         self.dist = os.path.realpath(dist)
         self.ready = False
         self.latest_launch = None
+        # What to do once the page now loading has loaded: the answer to "away".
+        self.on_finished = None
 
         context = WebKit2.WebContext.new_ephemeral()
         context.register_uri_scheme(SCHEME, self.serve)
+        context.register_uri_scheme(ELSEWHERE_SCHEME, self.serve_elsewhere)
         context.get_security_manager().register_uri_scheme_as_cors_enabled(SCHEME)
 
         content = WebKit2.UserContentManager()
@@ -121,11 +128,20 @@ class NativeHost:
         response.set_content_type(content_type or "application/octet-stream")
         request.finish_with_response(response)
 
+    def serve_elsewhere(self, request):
+        stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(ELSEWHERE_PAGE))
+        response = WebKit2.URISchemeResponse.new(stream, len(ELSEWHERE_PAGE))
+        response.set_content_type("text/html")
+        request.finish_with_response(response)
+
     def on_load_changed(self, _view, event):
         if event == WebKit2.LoadEvent.STARTED:
             # A new document knows nothing of the old one's "listen".
             self.ready = False
         emit({"event": "load", "state": event.value_nick, "uri": self.view.get_uri()})
+        if event == WebKit2.LoadEvent.FINISHED and self.on_finished is not None:
+            finished, self.on_finished = self.on_finished, None
+            finished()
 
     def is_module_page(self):
         uri = self.view.get_uri() or ""
@@ -186,6 +202,14 @@ class NativeHost:
             answer()
         elif name == "reload":
             self.view.reload()
+            answer()
+        elif name == "away":
+            # Another page of the app, on an origin of its own; the module's page stays in the
+            # view's history, and WebKit keeps it in its back-forward cache.
+            self.on_finished = answer
+            self.view.load_uri(f"{ELSEWHERE_SCHEME}://page/")
+        elif name == "back":
+            self.view.go_back()
             answer()
         elif name == "read":
             self.read(command)

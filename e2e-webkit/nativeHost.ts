@@ -115,6 +115,28 @@ export class NativeHost {
     return this.command("reload");
   }
 
+  /** Goes to another page of the app, and resolves once it has loaded. */
+  away(): Promise<unknown> {
+    return this.command("away");
+  }
+
+  /** Goes back in the view's history: to the module's page, from the back-forward cache. */
+  back(): Promise<unknown> {
+    return this.command("back");
+  }
+
+  /** Marks the page now shown; a page loaded anew carries no mark, one restored keeps it. */
+  async markPage(): Promise<void> {
+    await this.command("read", { script: "JSON.stringify(window.markedByTest = true)" });
+  }
+
+  async pageIsMarked(): Promise<boolean> {
+    return (
+      (await this.command("read", { script: "JSON.stringify('markedByTest' in window)" })) ===
+      "true"
+    );
+  }
+
   /** What the module's page shows now. */
   async readModule(): Promise<ModuleView> {
     const text = await this.command("read", { script: `JSON.stringify((${readModule})())` });

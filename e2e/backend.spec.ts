@@ -5,6 +5,7 @@ import { createLoopbackBackend } from "../dev/backend/loopbackBackend.js";
 import { listenOnLoopback, stop } from "../dev/servers.js";
 import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import { en } from "../src/testing/texts";
+import { readFramerCalls } from "./support/framerPage.js";
 import {
   type LoopbackSite,
   openLoopbackHost,
@@ -150,13 +151,8 @@ test.describe("the backend GET", () => {
 const failedText = en("lianjieshibai");
 const rejectedText = en("jiekouyichang");
 
-interface HostCalls {
-  calls: { method: string; args: unknown }[];
-}
-const pops = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as HostCalls).calls.filter((c) => c.method === "pop").map((c) => c.args),
-  );
+const pops = async (page: Page) =>
+  (await page.evaluate(readFramerCalls)).filter((c) => c.method === "pop").map((c) => c.args);
 
 /** Launches the overview from `path` and waits for its outcome: the screen or a "pop". */
 async function overviewOutcome(page: Page, path: string): Promise<string> {

@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { expect, test } from "@playwright/test";
 import { startPrismMock } from "../dev/backend/prismMock.js";
 import { overviewPath, storePath } from "../dev/backend/server.js";
+import { startDemo } from "../dev/demo.js";
+import { launchFromControls, moduleFrameSelector, openDemoHost } from "./support/demoPage.js";
 import {
   type LoopbackSite,
   openLoopbackHost,
@@ -84,3 +86,26 @@ for (const { name, launch, outcome, screen } of cases) {
     await expect(frame.getByRole("progressbar")).toHaveCount(0);
   });
 }
+
+// `npm start -- --backend-url`: what a backend team does to see its own backend in the demo.
+test("the demo host launches against a backend of one's own: the mock", async ({ page }) => {
+  const demo = await startDemo({ modulePort: 0, hostPort: 0, backendUrl: mock.origin });
+  try {
+    await openDemoHost(page, demo.hostUrl);
+    // The demo backend's behaviours would reach another backend as a query of its own.
+    const behaviours = page.getByTestId("scenario").locator("option");
+    expect(
+      await behaviours.evaluateAll((options) =>
+        options.map((option) => option.getAttribute("value")),
+      ),
+    ).toEqual(["normal", "wrong-token", "unreachable"]);
+    const frame = page.frameLocator(moduleFrameSelector);
+    await launchFromControls(page, { kind: "overview" });
+    await expect(frame.getByText("DG status", { exact: true }).first()).toBeVisible();
+    await launchFromControls(page, { kind: "s-2002" });
+    await expect(frame.getByText("Name", { exact: true }).first()).toBeVisible();
+    await expect(frame.getByRole("cell", { name: "Cashier DG-01" })).toBeVisible();
+  } finally {
+    await demo.close();
+  }
+});

@@ -3,6 +3,7 @@ import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { en, zh } from "../src/testing/texts";
 import { moduleOrigin, moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { framerListening } from "./support/framerPage.js";
 
 // The loading screen is in index.html: its first frame needs no request after the page, and
 // the app takes over that same DOM.
@@ -81,7 +82,7 @@ test.describe("the app takes over the page's loading screen", () => {
     await page.addInitScript(recordRemovals);
     await serveBuiltModule(page.context());
     await page.goto(await serveHostPage(page.context(), moduleUrl()));
-    await page.waitForFunction(() => (window as unknown as { listening: boolean }).listening);
+    await page.waitForFunction(framerListening);
     const frame = page.frames().find((f) => f.url().startsWith(moduleOrigin));
     if (frame === undefined) throw new Error("no module frame");
     // The inline script removes only itself.

@@ -8,6 +8,7 @@ import {
   injectNativeHost,
   sentToNativeHost,
 } from "./support/fakeNativeHost.js";
+import { readFramerCalls } from "./support/framerPage.js";
 import {
   caseAt,
   caseUrlMark,
@@ -204,7 +205,7 @@ async function openSession(page: Page, transport: TransportKind): Promise<Sessio
       const sent = await module().evaluate(sentToNativeHost);
       return sent.slice(from).map((text) => JSON.parse(String(text)) as HostCall);
     }
-    return page.evaluate((n) => (window as unknown as { calls: HostCall[] }).calls.slice(n), from);
+    return (await page.evaluate(readFramerCalls)).slice(from);
   };
   const session: Session = {
     page,

@@ -1,19 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
 import { en, zh } from "../src/testing/texts";
 import { moduleUrl, serveBuiltModule, serveHostPage } from "./support/fakeOrigins";
+import { framerListening, postLaunch, postLaunchFromSibling } from "./support/framerPage.js";
 
+/** The bare host page's calls, each whole as the module sent it. */
 interface HostWindow {
   calls: unknown[];
-  listening: boolean;
-  sendLaunch(value: unknown): void;
-  sendFromSibling(value: unknown): void;
 }
 
 async function openInHost(page: Page, params: Record<string, string> = {}) {
   await serveBuiltModule(page.context());
   await page.goto(await serveHostPage(page.context(), moduleUrl(params)));
   const frame = page.frameLocator("#module");
-  await page.waitForFunction(() => (window as unknown as HostWindow).listening);
+  await page.waitForFunction(framerListening);
   return frame;
 }
 
@@ -75,14 +74,11 @@ test.describe("the iframe transport", () => {
     await openInHost(page);
     const launch = JSON.stringify({ type: "mendian", url: "not a url", shopUuid: "s-1" });
 
-    await page.evaluate(
-      (value) => (window as unknown as HostWindow).sendFromSibling(value),
-      launch,
-    );
+    await page.evaluate(postLaunchFromSibling, launch);
     await expect.poll(() => lines.some((line) => line.includes("ignored a message"))).toBe(true);
     expect(lines.some((line) => line.includes("launch: message received"))).toBe(false);
 
-    await page.evaluate((value) => (window as unknown as HostWindow).sendLaunch(value), launch);
+    await page.evaluate(postLaunch, launch);
     await expect
       .poll(() => lines.some((line) => line.includes("launch: message received")))
       .toBe(true);

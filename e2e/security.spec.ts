@@ -7,6 +7,7 @@ import { hostPageFile } from "../dev/hostServer.js";
 import { overviewCounts, storeDevice } from "../src/testing/sampleReplies";
 import { en } from "../src/testing/texts";
 import { hostOrigin, moduleOrigin, serveBuiltModule } from "./support/fakeOrigins";
+import { readFramerCalls } from "./support/framerPage.js";
 import {
   type CannedSite,
   moduleFrameIn,
@@ -47,11 +48,6 @@ function serve(path: string, reply: Reply | Record<string, unknown>): string {
   return `${site.backend}${path}`;
 }
 
-/** What the loopback host page records of the module's calls. */
-interface HostWindow {
-  calls: { method: string; args: unknown }[];
-}
-
 /** The module in the loopback host's iframe, listening; every console line is kept. */
 async function openModule(page: Page): Promise<{ frame: () => Frame; lines: string[] }> {
   const lines: string[] = [];
@@ -65,7 +61,7 @@ async function launch(page: Page, message: Record<string, unknown>): Promise<voi
   await sendHostLaunch(page, JSON.stringify(message));
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as HostWindow).calls);
+const hostCalls = (page: Page) => page.evaluate(readFramerCalls);
 
 test.describe("the content security policy", () => {
   test("the built page's meta tag holds every directive", () => {

@@ -10,10 +10,11 @@ import { gzipSync } from "node:zlib";
 export const totalBudgetBytes = 29.8 * 1024;
 /**
  * What the build may not exceed today; docs/performance.md shows where the bytes go. The entry
- * is the module's one script: Preact, the bridge, the launch checks, the backend call, both
- * built-in catalogues (2.1 KB), the root and both result screens. The page carries every style.
+ * is the module's one script: Preact, the bridge, the launch checks, the backend call, the two
+ * tables of shown texts (0.6 KB), the root and both result screens. The page carries every style.
  * The bounds on a reply's work, its streamed scan and the token's every form in the console took
- * about 1.4 KB of it, the time limit, the page-leaving guard and the text-scale layout 0.45 KB.
+ * about 1.4 KB of it, the time limit, the page-leaving guard and the text-scale layout 0.45 KB;
+ * the one view value, the tables of shown texts alone and the one loading screen gave 2.3 KB back.
  */
 export const entryCeilingBytes = 24 * 1024;
 export const totalCeilingBytes = 28.5 * 1024;

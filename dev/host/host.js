@@ -8,6 +8,7 @@ import { createIframeHost, LaunchType, Message, moduleUrl } from "device-status-
  *   moduleOrigin: string,
  *   overviewUrl: string,
  *   storeUrl: string,
+ *   ownBackend: boolean,
  *   unreachableOrigin: string,
  *   token: string,
  *   companyId: string,
@@ -228,6 +229,13 @@ function start(loaded) {
   // Each code the module takes for a login that has ended, which the demo backend plays.
   element("login-ended").prepend(...config.loginEndedCodes.map((code) => new Option(code, code)));
   element("no-store").textContent = `No store (${config.noStoreCode})`;
+  if (config.ownBackend) {
+    // A backend of one's own answers as it does: only what the host itself changes is played.
+    for (const option of [...scenarioSelect.options]) {
+      if (!["normal", "wrong-token", "unreachable"].includes(option.value)) option.remove();
+    }
+    for (const group of scenarioSelect.querySelectorAll("optgroup:empty")) group.remove();
+  }
   const overviewOption = launchType.options.namedItem("overview");
   if (overviewOption !== null) overviewOption.textContent = `Overview: ${config.companyName}`;
   // A real host titles the launch with what was chosen; Title may still be emptied.

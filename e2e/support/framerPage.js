@@ -30,6 +30,17 @@ export function readFramerCalls() {
 }
 
 /**
+ * Posts a launch event whose value is `value` from the sibling frame, a window on the page's
+ * origin that is not the module's parent; runs in the page.
+ * @param {unknown} value
+ */
+export function postLaunchFromSibling(value) {
+  return /** @type {{ sendFromSibling(value: unknown): Promise<void> }} */ (
+    /** @type {unknown} */ (window)
+  ).sendFromSibling(value);
+}
+
+/**
  * Posts a launch event whose value is `value` (any value, a launch the web-host package would
  * refuse included); runs in the page.
  * @param {unknown} value

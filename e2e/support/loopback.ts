@@ -5,6 +5,7 @@ import { createHostServer, framerPath } from "../../dev/hostServer.js";
 import { listenOnLoopback, stop } from "../../dev/servers.js";
 import { createStaticServer } from "../../dev/staticServer.js";
 import { moduleUrl } from "./fakeOrigins";
+import { framerListening, postLaunch } from "./framerPage.js";
 
 // Chromium keeps pages on a public origin from reaching loopback, so a test that talks to a
 // real backend on this machine serves the module and its host from loopback too.
@@ -60,20 +61,15 @@ export async function startCannedSite(
   };
 }
 
-interface LoopbackHostWindow {
-  listening: boolean;
-  sendLaunch(text: string): void;
-}
-
 /** Opens the loopback host page and waits until the module in its frame has asked to listen. */
 export async function openLoopbackHost(page: Page, site: LoopbackSite): Promise<void> {
   await page.goto(site.hostUrl);
-  await page.waitForFunction(() => (window as unknown as LoopbackHostWindow).listening);
+  await page.waitForFunction(framerListening);
 }
 
 /** Posts one launch event from the loopback host, its value the given text. */
 export async function sendHostLaunch(page: Page, text: string): Promise<void> {
-  await page.evaluate((value) => (window as unknown as LoopbackHostWindow).sendLaunch(value), text);
+  await page.evaluate(postLaunch, text);
 }
 
 /** The module's frame in the loopback host's page. */

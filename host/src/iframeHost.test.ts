@@ -166,6 +166,27 @@ describe("a new document in the frame", () => {
     expect(sent()).toEqual([ok(1), ok(1), launchEvent(store)]);
   });
 
+  it("made again, asks the module to listen again, never a page being left", () => {
+    const { host, frame, receive, sent } = setUp();
+    receive(listen());
+    const makeAgain = () => {
+      const again = createIframeHost({ frame, moduleOrigin, onPop: vi.fn(), onSignedOut: vi.fn() });
+      hosts.push(again);
+      return again;
+    };
+    host.disconnect();
+    const again = makeAgain();
+    const relisten = { type: "relisten", channel: "getData" };
+    expect(sent()).toEqual([ok(1), relisten]);
+
+    // React's commit sets the new src, then the cleanup drops the host, then the effect makes
+    // the next one: the page still in the frame is on its way out.
+    frame.setAttribute("src", pageOf(location.origin, "zh-CN"));
+    again.disconnect();
+    makeAgain();
+    expect(sent()).toEqual([ok(1), relisten]);
+  });
+
   it("is given up on, once, when it says no listen in time", () => {
     vi.useFakeTimers();
     try {

@@ -23,6 +23,16 @@ import { readCall } from "./readCall.js";
  */
 export const listenTimeoutMs = 10_000;
 
+/**
+ * What each frame showed (`src` and `srcdoc`) when its module last said "listen", for as long
+ * as it shows it. A host made again for the frame asks that module to listen again only then:
+ * after a change of `src` the page still in the frame is being left, and must not be launched.
+ */
+const listenedPages = new WeakMap<HTMLIFrameElement, string>();
+const leftPage = "";
+const pageOf = (frame: HTMLIFrameElement) =>
+  `${frame.getAttribute("src") ?? ""}\n${frame.getAttribute("srcdoc") ?? ""}`;
+
 /** Returned by `onCall` to answer a call with `notImplemented`. */
 export const notImplemented: unique symbol = Symbol("notImplemented");
 
@@ -172,8 +182,10 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
   };
 
   // A new document in the frame knows nothing of the old one: wait for its "listen".
-  const documentStarts = () => {
+  const documentStarts = (changed = true) => {
     listening = false;
+    // The page that listened is being left: no host may ask it to listen again.
+    if (changed && listenedPages.has(frame)) listenedPages.set(frame, leftPage);
     hostWindow.clearTimeout(noListenTimer);
     if (!options.onNoListen) return;
     noListenTimer = hostWindow.setTimeout(() => {
@@ -231,6 +243,7 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
       ok();
       takeSourceChanges();
       listening = true;
+      listenedPages.set(frame, pageOf(frame));
       hostWindow.clearTimeout(noListenTimer);
       if (latestLaunch !== undefined) send(latestLaunch);
       if (options.onListen) guarded("onListen", () => options.onListen?.());
@@ -283,13 +296,16 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
   };
   hostWindow.addEventListener("message", onMessage);
 
-  documentStarts();
-  checkHostOrigin();
   // A module that already listens (this host made again for its frame: a component mounted
   // anew, an effect run twice, a hot reload) says "listen" again; a page still loading ignores
-  // it and says "listen" of its own accord.
-  const relisten: RelistenMessage = { type: "relisten", channel: launchChannel };
-  send(JSON.stringify(relisten));
+  // it and says "listen" of its own accord. Not while the frame is on its way to another page.
+  const listened = listenedPages.get(frame);
+  documentStarts(false);
+  checkHostOrigin();
+  if (listened === undefined || listened === pageOf(frame)) {
+    const relisten: RelistenMessage = { type: "relisten", channel: launchChannel };
+    send(JSON.stringify(relisten));
+  }
 
   return {
     launch(message) {
@@ -301,9 +317,12 @@ export function createIframeHost(options: IframeHostOptions): IframeHost {
       if (listening) send(latestLaunch);
     },
     get listening() {
+      takeSourceChanges();
       return listening;
     },
     disconnect() {
+      // A change of src in the same task belongs to this host's frame still.
+      takeSourceChanges();
       connected = false;
       listening = false;
       latestLaunch = undefined;

@@ -9,6 +9,8 @@ import {
   type JsonValue,
   type LaunchMessage,
   LaunchType,
+  launchProblem,
+  listenTimeoutMs,
   type ModuleUrlOptions,
   moduleUrl,
   notImplemented,
@@ -51,6 +53,7 @@ export const host = createIframeHost({
   onPop() {},
   onSignedOut() {},
   onListen: undefined,
+  onNoListen: () => frame.remove(),
   onCall: undefined,
   onLog: log && ((entry) => log(entry.kind)),
 });
@@ -89,3 +92,8 @@ export const givesDate: OnCall = async () => new Date();
 // With noUncheckedIndexedAccess, a call's args read as JSON and nothing wider.
 export const firstArg: OnCall = (call) =>
   Array.isArray(call.args) ? (call.args[0] ?? null) : null;
+
+// A launch from untyped data is checked before it is sent: the reason, or undefined.
+declare const fromServer: unknown;
+export const problem: string | undefined = launchProblem(fromServer);
+export const waitMs: number = listenTimeoutMs;

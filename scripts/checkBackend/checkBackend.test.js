@@ -14,6 +14,7 @@ import {
 } from "../../dev/backend/server.js";
 import { findClosedPort, listen, stop } from "../../dev/servers.js";
 import { loginEndedCodes } from "../../src/backend/loginEndedCodes.js";
+import { en } from "../../src/testing/texts";
 import { parseCheckArguments, UsageError } from "./arguments.js";
 import { checkLaunch, succeeds } from "./checkLaunch.js";
 import { judgePreflight } from "./cors.js";
@@ -114,7 +115,7 @@ describe("the checker against the demo backend, scenario by scenario", () => {
       "rejected",
       () => launchText("s-2001", { scenario: "rejected" }),
       "rejected",
-      'rejected: Code 500, not 200 (Message a text of 11 characters): toast and "pop" with "Interface exception"',
+      `rejected: Code 500, not 200 (Message a text of 11 characters): toast and "pop" with "${en("jiekouyichang")}"`,
     ],
     [
       "unknown store",

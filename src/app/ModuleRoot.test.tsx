@@ -4,7 +4,9 @@ import type { OverviewSummary } from "../backend/models";
 import { firstFrameHtml, firstFrameId, showFirstFrame } from "../bridge/firstFrame";
 import { createViewHolder, loadingView, type View } from "../bridge/view";
 import { englishCatalogue } from "../l10n/catalogues";
+import { en } from "../testing/texts";
 import { ModuleRoot } from "./ModuleRoot";
+import { overviewAhead } from "./overviewAhead";
 
 const pair = { online: 3, offline: 1 };
 const summary: OverviewSummary = [pair, pair, pair];
@@ -23,7 +25,13 @@ function openPage() {
   const view = createViewHolder();
   const app = document.getElementById("app") as HTMLElement;
   render(
-    <ModuleRoot view={view} strings={englishCatalogue} loadingScreen={loading} onBack={() => {}} />,
+    <ModuleRoot
+      view={view}
+      strings={englishCatalogue}
+      page={app}
+      loadingScreen={loading}
+      onBack={() => {}}
+    />,
     { container: app },
   );
   const show = (next: View) => act(() => view.show(next));
@@ -56,8 +64,34 @@ describe("ModuleRoot", () => {
   it("builds each result view's screen afresh", async () => {
     const { show } = openPage();
     await show(overview("A"));
-    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+    fireEvent.click(screen.getByRole("button", { name: en("xj_shebeizhuangtai") }));
     await show(overview("B"));
+    expect(
+      screen.getByRole("button", { name: en("dg_shebeizhuangtai") }).getAttribute("aria-pressed"),
+    ).toBe("true");
+  });
+});
+
+describe("the overview built ahead", () => {
+  it("stays off the page until shown, then shows the view's data, never the placeholder", () => {
+    const ahead = overviewAhead(englishCatalogue, () => {});
+    const page = document.createElement("div");
+    document.body.append(page);
+    ahead.prepare();
+    expect(document.querySelector(".route, h1")).toBeNull();
+
+    const shown = overview("HQ");
+    act(() => ahead.show(page, shown, "HQ", summary));
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("HQ");
+    expect(screen.getByText("Total 4")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+
+    // Taken off the page; the next overview is a fresh screen, built ahead again.
+    act(() => ahead.hide());
+    expect(page.childElementCount).toBe(0);
+    ahead.prepare();
+    act(() => ahead.show(page, overview("B"), null, summary));
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Device status");
     expect(screen.getByRole("button", { name: "DG status" }).getAttribute("aria-pressed")).toBe(
       "true",
     );

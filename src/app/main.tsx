@@ -46,6 +46,7 @@ if (app !== null) {
     <ModuleRoot
       view={view}
       strings={strings}
+      page={app}
       loadingScreen={document.getElementById(firstFrameId)}
       onBack={() => feedback.returnToHost("pop")}
     />,

@@ -61,6 +61,16 @@ export function jsonParserLoaded(): boolean {
   return nativeSourceText || fallbackParse !== undefined;
 }
 
+/**
+ * Runs `then` once `parseJson` can run: at once on a current engine; where the fallback parser
+ * is a chunk of its own, once it is in (a failed load is tried once more, then `then` runs
+ * anyway, and a reply takes the failure path as it would). Never throws.
+ */
+export function whenJsonParserReady(then: () => void): void {
+  if (jsonParserLoaded()) then();
+  else jsonParserReady().then(then, () => jsonParserReady().then(then, then));
+}
+
 const toJsonNumber = (literal: string) => new JsonNumber(literal);
 
 // Where the fallback is needed it loads at once, so that the first launch message finds it.

@@ -1,5 +1,4 @@
 import { preferredLanguages, resolveLocale } from "../l10n/resolveLocale";
-import { htmlElement, loadingScreen } from "./loadingScreen";
 
 /** The id of the loading screen that index.html draws before any script of ours loads. */
 export const firstFrameId = "first-frame";
@@ -7,12 +6,28 @@ export const firstFrameId = "first-frame";
 /** The spinner's dots, in the page's first frame and in the launch screen alike. */
 export const spinnerDotCount = 12;
 
+const escapes: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+};
+const escaped = (text: string) => text.replace(/[&<>"]/g, (character) => escapes[character] ?? "");
+
 /**
- * The page's first frame as HTML, without the spinner's dots (showFirstFrame places them): the
- * build writes it into index.html, in English until the inline script sets the language.
+ * The loading screen's markup, its one source: the build writes it into index.html (in English
+ * until the inline script sets the language), the bench's baseline page is that page, and the
+ * module keeps this DOM for good. The spinner's dots are placed by showFirstFrame: each takes its
+ * place from a style, which the page may only set from a script.
  */
 export function firstFrameHtml(text: string): string {
-  return `<div class="route" id="${firstFrameId}">${loadingScreen(htmlElement, text, []).html}</div>`;
+  const shown = escaped(text);
+  return (
+    `<div class="route" id="${firstFrameId}"><div class="launch">` +
+    `<header class="launch__bar"><h1 class="launch__title">${shown}</h1></header>` +
+    `<main class="launch__body"><div class="spinner" role="progressbar" aria-label="${shown}">` +
+    "</div></main></div></div>"
+  );
 }
 
 export const fileSchemeError =

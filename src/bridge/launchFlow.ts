@@ -1,5 +1,5 @@
 import { reasonOf } from "../backend/diagnostics";
-import { jsonParserLoaded, jsonParserReady } from "../backend/json";
+import { whenJsonParserReady } from "../backend/json";
 import type { BackendOutcome, LaunchRequest } from "../backend/launchRequest";
 import type { OverviewSummary, StoreDeviceGroups } from "../backend/models";
 import type { LocalizedStrings } from "../l10n/catalogues";
@@ -140,11 +140,9 @@ export function createLaunchFlow(wiring: LaunchWiring): LaunchFlow {
           onEvent: handleLaunchMessage,
           onError: (error) => console.warn(`launch: the host sent an error event (${error.code})`),
         });
-      // A host sends the launch right after "listen". On an engine whose JSON.parse gives no
-      // source text, the parser is a chunk of its own: asking only once it is in keeps the
-      // first launch from being read as not JSON. Current engines ask at once.
-      if (jsonParserLoaded()) listen();
-      else jsonParserReady().then(listen, () => jsonParserReady().then(listen, listen));
+      // A host sends the launch right after "listen": asking once the parser can read it keeps
+      // the first launch from being read as not JSON on an older engine.
+      whenJsonParserReady(listen);
     },
     handleLaunchMessage,
   };

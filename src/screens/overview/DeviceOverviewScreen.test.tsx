@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OverviewSummary } from "../../backend/models";
 import { catalogueFor, type LocalizedStrings } from "../../l10n/catalogues";
+import { en, zh } from "../../testing/texts";
 import { ScreenProviders } from "../../ui/ScreenProviders";
 import { DeviceOverviewScreen } from "./DeviceOverviewScreen";
 
@@ -72,12 +73,12 @@ afterEach(() => {
 describe("DeviceOverviewScreen", () => {
   it("starts with DG selected and its counts on the card, all kinds in the bars", () => {
     const { container } = renderScreen();
-    expect(screen.getByRole("button", { name: "DG status" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
-    expect(screen.getByRole("button", { name: "NVR status" }).getAttribute("aria-pressed")).toBe(
-      "false",
-    );
+    expect(
+      screen.getByRole("button", { name: en("dg_shebeizhuangtai") }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(
+      screen.getByRole("button", { name: en("zj_shebeizhuangtai") }).getAttribute("aria-pressed"),
+    ).toBe("false");
     expect(screen.getByText("Total 4")).toBeTruthy();
     expect(screen.getByText("Normal: 3")).toBeTruthy();
     expect(screen.getByText("Abnormal: 1")).toBeTruthy();
@@ -90,7 +91,7 @@ describe("DeviceOverviewScreen", () => {
 
   it.each([
     ["Acme stores", "Acme stores"],
-    [null, "Device status"],
+    [null, en("shebeizhuangtai")],
     ["", ""],
   ])("with the launch title %j shows %j", (title, shown) => {
     renderScreen({ title });
@@ -101,14 +102,14 @@ describe("DeviceOverviewScreen", () => {
     const { container } = renderScreen();
     const barsBefore = barChart().outerHTML;
 
-    fireEvent.click(screen.getByRole("button", { name: "NVR status" }));
+    fireEvent.click(screen.getByRole("button", { name: en("zj_shebeizhuangtai") }));
 
-    expect(screen.getByRole("button", { name: "NVR status" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
-    expect(screen.getByRole("button", { name: "DG status" }).getAttribute("aria-pressed")).toBe(
-      "false",
-    );
+    expect(
+      screen.getByRole("button", { name: en("zj_shebeizhuangtai") }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(
+      screen.getByRole("button", { name: en("dg_shebeizhuangtai") }).getAttribute("aria-pressed"),
+    ).toBe("false");
     expect(screen.getByText("Total 2")).toBeTruthy();
     expect(screen.getByText("Normal: 2")).toBeTruthy();
     expect(screen.getByText("Abnormal: 0")).toBeTruthy();
@@ -119,7 +120,7 @@ describe("DeviceOverviewScreen", () => {
 
   it("shows the counts of the summary it is given, with the kind it had selected", () => {
     const { showSummary } = renderScreen();
-    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+    fireEvent.click(screen.getByRole("button", { name: en("xj_shebeizhuangtai") }));
     showSummary([summary[0], summary[1], { online: 9, offline: 3 }]);
     expect(screen.getByText("Total 12")).toBeTruthy();
   });
@@ -157,7 +158,7 @@ describe("DeviceOverviewScreen", () => {
   it("keeps the touched section when another kind is selected", () => {
     const { container } = renderScreen();
     fireEvent.pointerDown(ring(), online);
-    fireEvent.click(screen.getByRole("button", { name: "IPC status" }));
+    fireEvent.click(screen.getByRole("button", { name: en("xj_shebeizhuangtai") }));
     expect(sectionLook(container, 1)).toBe("70");
     expect(screen.getByText("Total 14")).toBeTruthy();
   });
@@ -165,15 +166,19 @@ describe("DeviceOverviewScreen", () => {
   it("shows the Chinese texts", async () => {
     strings = catalogueFor("zh");
     renderScreen();
-    for (const label of ["DG设备状态", "主机设备状态", "像机设备状态"]) {
+    for (const label of [
+      zh("dg_shebeizhuangtai"),
+      zh("zj_shebeizhuangtai"),
+      zh("xj_shebeizhuangtai"),
+    ]) {
       expect(screen.getByRole("button", { name: label })).toBeTruthy();
     }
     expect(screen.getByRole("button", { name: "关闭" })).toBeTruthy();
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("设备状态");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(zh("shebeizhuangtai"));
     expect(screen.getByText("设备总数 4")).toBeTruthy();
     expect(screen.getByText("正常数量: 3")).toBeTruthy();
     expect(screen.getByText("异常数量: 1")).toBeTruthy();
-    expect(screen.getByText("设备状态柱状图")).toBeTruthy();
+    expect(screen.getByText(zh("velkora"))).toBeTruthy();
     expect(texts(document.body, ".status-bars__group")).toEqual(["DG(4)", "主机(2)", "像机(14)"]);
   });
 
@@ -207,7 +212,7 @@ describe("DeviceOverviewScreen", () => {
   it("runs the back action on every tap of the back control", () => {
     const onBack = vi.fn();
     renderScreen({ onBack });
-    const back = screen.getByRole("button", { name: "close" });
+    const back = screen.getByRole("button", { name: en("close") });
     fireEvent.click(back);
     fireEvent.click(back);
     expect(onBack).toHaveBeenCalledTimes(2);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { OverviewSummary } from "../../backend/models";
 import { englishCatalogue } from "../../l10n/catalogues";
 import { StringsContext } from "../../l10n/StringsContext";
+import { en } from "../../testing/texts";
 import { StatusChartCard } from "./StatusChartCard";
 
 const pairs = (...counts: [online: number, offline: number][]) =>
@@ -35,7 +36,7 @@ afterEach(() => {
 describe("StatusChartCard", () => {
   it("draws all three kinds with their labels", async () => {
     const { container } = await renderCard(pairs([3, 1], [2, 0], [10, 4]));
-    expect(screen.getByRole("heading", { name: "Status histogram" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: en("velkora") })).toBeTruthy();
     expect(texts(container, ".status-bars__tick")).toEqual(["0", "2", "4", "6", "8", "10"]);
     expect(texts(container, ".status-bars__group")).toEqual(["DG(4)", "NVR(2)", "IPC(14)"]);
     expect(texts(container, ".status-bars__value")).toEqual(["3", "1", "2", "0", "10", "4"]);

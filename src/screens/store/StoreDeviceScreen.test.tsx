@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceGroup, DeviceRow, StoreDeviceGroups } from "../../backend/models";
 import { catalogueFor } from "../../l10n/catalogues";
+import { en, zh } from "../../testing/texts";
 import { ScreenProviders } from "../../ui/ScreenProviders";
 import { StoreDeviceScreen } from "./StoreDeviceScreen";
 
@@ -75,40 +76,40 @@ afterEach(() => {
 describe("StoreDeviceScreen", () => {
   it("starts on the DG group: its selector, its counts and its rows", async () => {
     await renderScreen();
-    expect(selector("DG status").getAttribute("aria-pressed")).toBe("true");
-    expect(selector("NVR status").getAttribute("aria-pressed")).toBe("false");
-    expect(selector("IPC status").getAttribute("aria-pressed")).toBe("false");
+    expect(selector(en("dg_zhuangtai")).getAttribute("aria-pressed")).toBe("true");
+    expect(selector(en("nvr_zhuangtai")).getAttribute("aria-pressed")).toBe("false");
+    expect(selector(en("xj_zhuangtai")).getAttribute("aria-pressed")).toBe("false");
     expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual([
-      "Name",
-      "LAN IP",
+      en("nvr_name"),
+      en("neiwang_ip"),
       "Total 12/3",
     ]);
     expect(shownRows()).toEqual([
-      ["DG-01", "192.168.1.21", "Normal"],
-      [markupName, "-", "Error"],
-      ["DG-03", "192.168.1.23", "Normal"],
+      ["DG-01", "192.168.1.21", en("zhengchang")],
+      [markupName, "-", en("cuowu")],
+      ["DG-03", "192.168.1.23", en("zhengchang")],
     ]);
   });
 
   it("switches groups: selector, counts and rows follow; a second tap changes nothing", async () => {
     await renderScreen();
-    fireEvent.click(selector("NVR status"));
-    expect(selector("NVR status").getAttribute("aria-pressed")).toBe("true");
-    expect(selector("DG status").getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(selector(en("nvr_zhuangtai")));
+    expect(selector(en("nvr_zhuangtai")).getAttribute("aria-pressed")).toBe("true");
+    expect(selector(en("dg_zhuangtai")).getAttribute("aria-pressed")).toBe("false");
     expect(countCell()).toBe("Total 2/1");
     // An absent name and an absent address are empty cells, not "-".
     expect(shownRows()).toEqual([
-      ["NVR A", "", "Error"],
-      ["", "10.0.0.2", "Normal"],
+      ["NVR A", "", en("cuowu")],
+      ["", "10.0.0.2", en("zhengchang")],
     ]);
 
-    fireEvent.click(selector("IPC status"));
-    fireEvent.click(selector("IPC status"));
-    expect(selector("IPC status").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(selector(en("xj_zhuangtai")));
+    fireEvent.click(selector(en("xj_zhuangtai")));
+    expect(selector(en("xj_zhuangtai")).getAttribute("aria-pressed")).toBe("true");
     expect(countCell()).toBe("Total 0/0");
     expect(shownRows()).toEqual([]);
 
-    fireEvent.click(selector("DG status"));
+    fireEvent.click(selector(en("dg_zhuangtai")));
     expect(countCell()).toBe("Total 12/3");
     expect(shownRows()).toHaveLength(3);
   });
@@ -124,7 +125,7 @@ describe("StoreDeviceScreen", () => {
     const asShown = (row: DeviceRow) => [
       row.name,
       row.ip,
-      row.state === "normal" ? "Normal" : "Error",
+      row.state === "normal" ? en("zhengchang") : en("cuowu"),
     ];
     shownGroups = [
       group(long, 1234, 177),
@@ -136,9 +137,9 @@ describe("StoreDeviceScreen", () => {
 
     // The same number of rows, then fewer, then more: no row left over, none missing.
     for (const [label, rows] of [
-      ["NVR status", other],
-      ["IPC status", long.slice(0, 51)],
-      ["DG status", long],
+      [en("nvr_zhuangtai"), other],
+      [en("xj_zhuangtai"), long.slice(0, 51)],
+      [en("dg_zhuangtai"), long],
     ] as const) {
       fireEvent.click(selector(label));
       expect(shownRows()).toEqual(rows.map(asShown));
@@ -152,8 +153,8 @@ describe("StoreDeviceScreen", () => {
     (_, index): DeviceRow => ({ state: "abnormal", name: `N-${index}`, ip: `10.2.0.${index}` }),
   );
   const blankLike = Array.from({ length: 45 }, (): DeviceRow => ({ state: "normal" }));
-  const asShownError = errorRows.map((row) => [row.name, row.ip, "Error"]);
-  const asShownBlank = blankLike.map(() => ["", "", "Normal"]);
+  const asShownError = errorRows.map((row) => [row.name, row.ip, en("cuowu")]);
+  const asShownBlank = blankLike.map(() => ["", "", en("zhengchang")]);
 
   it("writes every text into rows set aside by a smaller group and taken back by a larger one", async () => {
     shownGroups = [
@@ -163,16 +164,16 @@ describe("StoreDeviceScreen", () => {
     ];
     await renderScreen();
     // Back to the same rows: the rows cut off and added again must not count as written.
-    fireEvent.click(selector("NVR status"));
-    fireEvent.click(selector("DG status"));
+    fireEvent.click(selector(en("nvr_zhuangtai")));
+    fireEvent.click(selector(en("dg_zhuangtai")));
     expect(shownRows()).toEqual(asShownError);
 
-    fireEvent.click(selector("NVR status"));
-    fireEvent.click(selector("IPC status"));
+    fireEvent.click(selector(en("nvr_zhuangtai")));
+    fireEvent.click(selector(en("xj_zhuangtai")));
     expect(shownRows()).toEqual(asShownBlank);
     expect(statusClasses()).toEqual(new Set(["device-status--normal"]));
 
-    fireEvent.click(selector("DG status"));
+    fireEvent.click(selector(en("dg_zhuangtai")));
     expect(shownRows()).toEqual(asShownError);
   });
 
@@ -188,7 +189,7 @@ describe("StoreDeviceScreen", () => {
       vi.runAllTimers();
 
       const clone = vi.spyOn(Node.prototype, "cloneNode");
-      fireEvent.click(selector("NVR status"));
+      fireEvent.click(selector(en("nvr_zhuangtai")));
       // The sections for 45 rows were ready: none is built now.
       const clonedSections = clone.mock.contexts.filter(
         (node) => (node as Element).localName === "tbody",
@@ -198,7 +199,7 @@ describe("StoreDeviceScreen", () => {
       expect(shownRows()).toEqual(asShownError);
       expect(statusClasses()).toEqual(new Set(["device-status--error"]));
 
-      fireEvent.click(selector("IPC status"));
+      fireEvent.click(selector(en("xj_zhuangtai")));
       expect(shownRows()).toEqual(asShownBlank);
     } finally {
       vi.useRealTimers();
@@ -213,11 +214,11 @@ describe("StoreDeviceScreen", () => {
       group([], 0, 0),
     ];
     await renderScreen();
-    const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, "Normal"]];
+    const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, en("zhengchang")]];
     expect(shownRows()).toEqual(bounded);
-    fireEvent.click(selector("NVR status"));
-    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(128)}…`, "10.0.0.1", "Error"]]);
-    fireEvent.click(selector("DG status"));
+    fireEvent.click(selector(en("nvr_zhuangtai")));
+    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(128)}…`, "10.0.0.1", en("cuowu")]]);
+    fireEvent.click(selector(en("dg_zhuangtai")));
     expect(shownRows()).toEqual(bounded);
   });
 
@@ -233,15 +234,15 @@ describe("StoreDeviceScreen", () => {
     // Each piece ends at a separator: a break falls after a colon, never inside a number.
     const pieces = () =>
       Array.from(addressCell().childNodes, (node) => (node.nodeType === 3 ? node.nodeValue : "|"));
-    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    expect(shownRows()).toEqual([["NVR-6", ipv6, en("zhengchang")]]);
     const wraps = () => addressCell().classList.contains("device-cell--wrapped-ip");
     expect(pieces().join("")).toBe("2001:|db8:|85a3::|8a2e:|370:|7334");
     expect(wraps()).toBe(true);
-    fireEvent.click(selector("NVR status"));
+    fireEvent.click(selector(en("nvr_zhuangtai")));
     expect(pieces()).toEqual(["10.0.0.1"]);
     expect(wraps()).toBe(false);
-    fireEvent.click(selector("DG status"));
-    expect(shownRows()).toEqual([["NVR-6", ipv6, "Normal"]]);
+    fireEvent.click(selector(en("dg_zhuangtai")));
+    expect(shownRows()).toEqual([["NVR-6", ipv6, en("zhengchang")]]);
     expect(addressCell().querySelectorAll("wbr")).toHaveLength(5);
     expect(wraps()).toBe(true);
   });
@@ -258,15 +259,15 @@ describe("StoreDeviceScreen", () => {
     expect(container.querySelector(".device-count__abnormal")?.textContent).toBe("3");
     const statuses = [...container.querySelectorAll(".device-list tr > :last-child")];
     expect(statuses.map((cell) => [cell.textContent, cell.className.split(" ").at(-1)])).toEqual([
-      ["Normal", "device-status--normal"],
-      ["Error", "device-status--error"],
-      ["Normal", "device-status--normal"],
+      [en("zhengchang"), "device-status--normal"],
+      [en("cuowu"), "device-status--error"],
+      [en("zhengchang"), "device-status--normal"],
     ]);
   });
 
   it.each([
     ["the launch title, as written", "Store 7", "Store 7"],
-    ["its own title", null, "Store devices"],
+    ["its own title", null, en("mendianshebei")],
     ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(256)}…`],
   ])("titles the screen with %s", async (_, title, shown) => {
     await renderScreen({ title });
@@ -277,24 +278,28 @@ describe("StoreDeviceScreen", () => {
     await renderScreen({ language: "zh" });
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
       "",
-      "DG状态",
-      "主机/NVR状态",
-      "像机状态",
+      zh("dg_zhuangtai"),
+      zh("nvr_zhuangtai"),
+      zh("xj_zhuangtai"),
     ]);
     expect(screen.getAllByRole("columnheader").map((cell) => cell.textContent)).toEqual([
-      "名称",
-      "内网IP",
+      zh("nvr_name"),
+      zh("neiwang_ip"),
       "总状态 12/3",
     ]);
-    expect(shownRows().map((row) => row[2])).toEqual(["正常", "错误", "正常"]);
+    expect(shownRows().map((row) => row[2])).toEqual([
+      zh("zhengchang"),
+      zh("cuowu"),
+      zh("zhengchang"),
+    ]);
   });
 
   it("runs the back action on every tap and stays as it is", async () => {
     const onBack = vi.fn();
     await renderScreen({ onBack });
-    fireEvent.click(selector("NVR status"));
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(selector(en("nvr_zhuangtai")));
+    fireEvent.click(screen.getByRole("button", { name: en("close") }));
+    fireEvent.click(screen.getByRole("button", { name: en("close") }));
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(countCell()).toBe("Total 2/1");
   });
