@@ -49,20 +49,18 @@ interface DeviceTableProps {
 export function DeviceTable(props: DeviceTableProps) {
   const { rows, roomFor, normalText, errorText, tableRef } = props;
   // Stacked or not follows the panel's width and its text's size (the system font size scales
-  // it). Decided before the first rows are written, so they are laid out once, and again
-  // whenever the panel's size changes.
+  // it), read from the observer once the panel is laid out: at normal sizes that costs nothing,
+  // at a large size the rows on screen are laid out a second time before the first paint.
   useLayoutEffect(() => {
     const table = tableRef.current;
     if (table === null) return;
-    const decide = () => {
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
       const fontSize = Number.parseFloat(getComputedStyle(table).fontSize);
-      table.classList.toggle(
-        stackedPanelClass,
-        rowsStack(table.getBoundingClientRect().width, fontSize),
-      );
-    };
-    decide();
-    const observer = new ResizeObserver(decide);
+      // The border box: a scrollbar that takes room must not tip the choice.
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      table.classList.toggle(stackedPanelClass, rowsStack(width, fontSize));
+    });
     observer.observe(table);
     return () => observer.disconnect();
   }, [tableRef]);
