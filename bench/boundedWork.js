@@ -18,10 +18,10 @@ async function moduleParts() {
     return (await runnerImport(file, { configFile: false, logLevel: "error" })).module;
   };
   const hostile = /** @type {HostileReplies} */ (await load("../src/testing/hostileReplies.ts"));
-  const { replyBounds } = /** @type {typeof import("../src/backend/replyLimit")} */ (
+  const { replyBounds, maxReplyBytes } = /** @type {typeof import("../src/backend/replyLimit")} */ (
     await load("../src/backend/replyLimit.ts")
   );
-  return { hostile, bounds: replyBounds };
+  return { hostile, bounds: replyBounds, maxReplyBytes };
 }
 
 /**
@@ -30,6 +30,7 @@ async function moduleParts() {
  *   side: "within" | "past",
  *   expected: "store" | "pop" | "rejected",
  *   rows?: number,
+ *   switchRows?: number,
  *   shopUuid?: string,
  *   body?: string,
  *   launch?: (backendOrigin: string) => string,
@@ -38,7 +39,7 @@ async function moduleParts() {
 
 /** The cases, each a store reply (served under its shopUuid) or a launch message of its own. */
 export async function boundedWorkCases() {
-  const { hostile, bounds } = await moduleParts();
+  const { hostile, bounds, maxReplyBytes } = await moduleParts();
   const entries = bounds.listEntries;
   // Room for the envelope's own values beside the small devices.
   const members = Math.floor((bounds.values - 1000) / 2);
@@ -81,6 +82,20 @@ export async function boundedWorkCases() {
           titleEntries,
         ),
     },
+    // Names and addresses at their length bound in scripts of several bytes or code points a
+    // character, as many devices as the reply cap holds: the launch, then a switch to the
+    // other half of them.
+    ...hostile.boundScriptTexts.map(([label, text]) => {
+      const reply = hostile.boundScriptReply(text, maxReplyBytes, entries);
+      return /** @type {BoundedCase} */ ({
+        label: `${(reply.dgRows + reply.nvrRows).toLocaleString("en-US")} devices named ${label}, launch and switch`,
+        side: "within",
+        expected: "store",
+        rows: reply.dgRows,
+        switchRows: reply.nvrRows,
+        body: reply.body,
+      });
+    }),
     {
       label: "1,000,000 empty devices, past the bound",
       side: "past",
@@ -133,6 +148,7 @@ export function measureBoundedCase(browser, servers, item) {
     text,
     expected: item.expected,
     ...(item.rows !== undefined && { rows: item.rows }),
+    ...(item.switchRows !== undefined && { switchRows: item.switchRows }),
   });
 }
 

@@ -476,14 +476,19 @@ export function measureLongTextLaunch(browser, servers, size, expected) {
 /**
  * A cold launch with the launch message `text`, as `measureLaunch` does it, that waits for the
  * outcome it should have (the store screen with `rows` rows painted, the host's "pop", or for
- * a launch the module rejects, nothing: the frame's next task), then a short settle, and
- * reports the longest task the module frame ran from the launch message's arrival on.
+ * a launch the module rejects, nothing: the frame's next task), with `switchRows` a switch to
+ * the NVR group of that many rows, then a short settle, and reports the longest task the module
+ * frame ran from the launch message's arrival on.
  * @param {Browser} browser
  * @param {BenchServers} servers
- * @param {{ text: string, expected: "store" | "pop" | "rejected", rows?: number }} launch
+ * @param {{ text: string, expected: "store" | "pop" | "rejected", rows?: number, switchRows?: number }} launch
  * @returns {Promise<LongTextRun>}
  */
-export async function measureHeavyLaunch(browser, servers, { text, expected, rows = 0 }) {
+export async function measureHeavyLaunch(
+  browser,
+  servers,
+  { text, expected, rows = 0, switchRows },
+) {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(recordInModule, servers.moduleOrigin);
@@ -523,6 +528,11 @@ export async function measureHeavyLaunch(browser, servers, { text, expected, row
         }),
       ]);
       outcome = { at: report.timeOrigin + report.paintedAt };
+      if (switchRows !== undefined) {
+        // A font that arrives late moves the selectors: the tap goes where they are then.
+        await frame.evaluate(() => document.fonts.ready.then(() => undefined));
+        await switchGroup(servers, frame, 1, { kind: "store", rows: switchRows, firstName: null });
+      }
     }
     await page.waitForTimeout(longTextSettleMs);
     const tasks = await longTasksSinceLaunch(frame);

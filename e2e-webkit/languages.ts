@@ -10,6 +10,8 @@ export interface Language {
   lang: string;
   loading: string;
   rejected: string;
+  /** The connection failure's text. */
+  failed: string;
   overview: { selectors: string[]; texts: string[] };
   store: { selectors: string[]; total: string; normal: string; error: string };
 }
@@ -22,6 +24,7 @@ function language(locale: Locale, lang: keyof typeof texts): Language {
     lang,
     loading: t("loading"),
     rejected: t("jiekouyichang"),
+    failed: t("lianjieshibai"),
     overview: {
       selectors: [t("dg_shebeizhuangtai"), t("zj_shebeizhuangtai"), t("xj_shebeizhuangtai")],
       texts: [

@@ -1,6 +1,6 @@
 // The module in WebKit, the engine of iOS hosts: each flow once per language, through the demo
 // host, with a screenshot of each in test-results/webkit/. The Chromium tests cover the rest.
-import { Builder, type WebDriver } from "selenium-webdriver";
+import { Builder, By, type WebDriver } from "selenium-webdriver";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test, vi } from "vitest";
 import { company } from "../dev/backend/sampleData.js";
 import { DemoHostPage } from "./demoHostPage";
@@ -14,7 +14,8 @@ import {
   storeName,
   xiaxianCall,
 } from "./languages";
-import { type ModuleView, patience } from "./moduleView";
+import { type LeavingSite, startLeavingSite } from "./leavingSite";
+import { inFrame, type ModuleView, patience } from "./moduleView";
 import { saveScreenshot } from "./screenshots";
 
 interface Pages {
@@ -148,6 +149,90 @@ const flows: { name: string; run: Flow }[] = [
   },
 ];
 
+/**
+ * The framer page with a launch whose call waits on `site` and whatever the page and its module
+ * then send the host or draw (calls, toasts) also beaconed to the site, which outlives the page.
+ * Resolves once the call is in flight.
+ */
+async function launchWaitingCall(
+  { framer, driver }: Pages,
+  { locale }: Language,
+  site: LeavingSite,
+): Promise<void> {
+  await framer.open(locale);
+  await driver.executeScript((seenUrl: string) => {
+    window.addEventListener("message", (event) => {
+      if (typeof event.data === "string") navigator.sendBeacon(seenUrl, event.data);
+    });
+  }, site.seenUrl);
+  const frame = await driver.findElement(By.css("#module"));
+  await inFrame(driver, frame, () =>
+    driver.executeScript((seenUrl: string) => {
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) {
+            if (node instanceof HTMLElement && node.getAttribute("role") === "status") {
+              navigator.sendBeacon(seenUrl, `toast ${node.textContent ?? ""}`);
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, site.seenUrl),
+  );
+  const launch = { type: "shebeizonglan", url: site.backendUrl, token: "t", companyId: "c" };
+  await driver.executeScript(
+    (text: string) => (window as unknown as { sendLaunch(value: string): void }).sendLaunch(text),
+    JSON.stringify(launch),
+  );
+  await site.callArrived;
+}
+
+/** Starts a navigation of the host page away, without waiting for it. */
+function leaveFor(driver: WebDriver, url: string): Promise<unknown> {
+  return driver.executeScript((to: string) => {
+    window.location.href = to;
+  }, url);
+}
+
+/** Leaving the host page while a call waits: WebKit cancels the call as the navigation starts. */
+const leavingFlows: {
+  name: string;
+  run: (pages: Pages, language: Language, site: LeavingSite) => Promise<void>;
+}[] = [
+  {
+    // The guard of 10 s let the failure out at 10 s: a toast over the page being left.
+    name: "leaving the host page by a navigation of 15 s: nothing sent",
+    run: async (pages, language, site) => {
+      await launchWaitingCall(pages, language, site);
+      await leaveFor(pages.driver, site.latePage(15_000));
+      await vi.waitFor(async () => expect(await pages.driver.getTitle()).toBe("the next page"), {
+        timeout: 25_000,
+        interval: 200,
+      });
+      expect(
+        site.seen.filter((text) => text.includes('"pop"') || text.startsWith("toast")),
+      ).toEqual([]);
+    },
+  },
+  {
+    name: "a navigation that does not happen: the feedback once the page is used again",
+    run: async (pages, language, site) => {
+      await launchWaitingCall(pages, language, site);
+      await leaveFor(pages.driver, site.noPage);
+      await site.noPageAnswered;
+      site.answerHeldCall();
+      const frame = await pages.driver.findElement(By.css("#module"));
+      await inFrame(pages.driver, frame, () => pages.driver.findElement(By.css("body")).click());
+      const calls = await vi.waitFor(async () => {
+        const all = await pages.framer.calls();
+        expect(all.length, "the module's pop").toBeGreaterThan(1);
+        return all;
+      }, patience);
+      expect(calls).toEqual([listenCall, popCall(language.failed)]);
+    },
+  },
+];
+
 describe("the module in WebKit", () => {
   let driver: WebDriver | undefined;
   const pages = (): Pages => {
@@ -193,6 +278,16 @@ describe("the module in WebKit", () => {
   for (const language of languages) {
     describe(language.locale, () => {
       for (const { name, run } of flows) test(name, () => run(pages(), language));
+      for (const { name, run } of leavingFlows) {
+        test(name, async () => {
+          const site = await startLeavingSite();
+          try {
+            await run(pages(), language, site);
+          } finally {
+            await site.close();
+          }
+        });
+      }
     });
   }
 });

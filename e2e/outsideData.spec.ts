@@ -103,13 +103,14 @@ test("long texts are cut between whole characters, and titles break only between
   );
   const heading = frame.getByRole("heading", { level: 1 });
   await expect(heading).toContainText("🇨🇳");
-  // Read with the browser's own segmenter: every character whole, the title cut after 256.
+  // Read with the browser's own segmenter: every character whole, the title cut after 256
+  // code points (the first five characters take 13 of them).
   const characters = await heading.evaluate((element) => {
     const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
     return Array.from(segmenter.segment(element.textContent ?? ""), (s) => s.segment);
   });
   expect(characters.slice(0, 6)).toEqual(["🇨🇳", "न", "म", "स्ते", family, "x"]);
-  expect(characters).toHaveLength(257);
+  expect(characters).toHaveLength(5 + (256 - 13) + 1);
   expect(characters.at(-1)).toBe("…");
 
   const [name, address] = await frame
@@ -118,7 +119,8 @@ test("long texts are cut between whole characters, and titles break only between
     .locator("td")
     .allTextContents();
   expect(name).toBe(`${"n".repeat(256)}…`);
-  expect(address).toBe(`${family.repeat(128)}…`);
+  // Five code points each: 51 families make the 256 code points at most.
+  expect(address).toBe(`${family.repeat(51)}…`);
 });
 
 test("names with direction and control characters stay in their cells and draw no control", async ({

@@ -10,6 +10,9 @@ type Step =
   | "a new launch"
   | "almost staying"
   | "staying"
+  | "15 s"
+  | "a tap"
+  | "a key"
   | `feedback ${string}`;
 
 /**
@@ -28,6 +31,9 @@ function play(steps: Step[]): string[] {
       vi.advanceTimersByTime(stayingAfterMs - 1);
       ran.push("(almost)");
     } else if (step === "staying") vi.advanceTimersByTime(stayingAfterMs);
+    else if (step === "15 s") vi.advanceTimersByTime(15_000);
+    else if (step === "a tap") page.dispatchEvent(new Event("pointerdown"));
+    else if (step === "a key") page.dispatchEvent(new Event("keydown"));
     else if (step.startsWith("pageshow")) {
       const event = new Event("pageshow");
       Object.defineProperty(event, "persisted", { value: step === "pageshow (restored)" });
@@ -51,6 +57,26 @@ describe("feedback while the page is being left", () => {
       "a reload: the fetch fails between beforeunload and pagehide, and nothing goes out",
       ["beforeunload", "feedback toast", "feedback pop", "pagehide", "feedback late"],
       [],
+    ],
+    [
+      "a navigation of 15 s sends nothing",
+      ["beforeunload", "feedback pop", "15 s", "pagehide"],
+      [],
+    ],
+    [
+      "nor one that takes almost as long as a call may",
+      ["beforeunload", "feedback pop", "almost staying", "pagehide"],
+      ["(almost)"],
+    ],
+    [
+      "a page used again while its feedback is held stays, and sends it then",
+      ["beforeunload", "feedback toast", "feedback pop", "a tap", "feedback next", "pagehide"],
+      ["toast", "pop", "next"],
+    ],
+    [
+      "a key counts as use too; use while nothing is held changes nothing",
+      ["a key", "beforeunload", "feedback pop", "a key", "pagehide"],
+      ["pop"],
     ],
     [
       "a navigation that does not happen holds the feedback until the page stays, then sends it",

@@ -1,9 +1,15 @@
+import { replyTimeLimitMs } from "../backend/replyLimit";
+
 /**
- * How long a page that began to be left, and was not, waits before it counts as staying. A
- * navigation that commits does so within milliseconds of its start when the page comes from the
- * app (a reload for a language change) and within seconds over a mobile network.
+ * How long a page that began to be left, and was not, waits before it counts as staying: as
+ * long as a backend call may take. A navigation commits within milliseconds when the page comes
+ * from the app (a reload for a language change), but over a slow mobile network it may take
+ * longer than 10 s; one that takes longer than a call may is as good as failed.
  */
-export const stayingAfterMs = 10_000;
+export const stayingAfterMs = replyTimeLimitMs;
+
+/** What a user does to a page they still look at: it plainly stays. */
+const useEvents = ["pointerdown", "keydown", "touchstart"] as const;
 
 /** What the feedback operations consult: whether they may act now. */
 export interface PageLeaving {
@@ -22,10 +28,12 @@ export interface PageLeaving {
  *
  * `pagehide` ends it: the page is gone, and the held feedback with it. A navigation that does
  * not happen after all (one to a download or a 204 reply, a `beforeunload` cancelled) sends no
- * event at all; the page learns that it stays only by still running, since an unloaded page
- * runs no timers. So when `stayingAfterMs` pass with no `pagehide`, the page is no longer being
- * left: the held feedback goes out late, never lost, and later feedback goes out at once. A page
- * brought back from the back-forward cache (`pageshow`, persisted) is not being left either.
+ * event at all; the page learns that it stays only once it is plainly so: the user uses it
+ * again (a tap, a key), or `stayingAfterMs` pass with no `pagehide` (an unloaded page runs no
+ * timers). Then the held feedback goes out late, never lost, and later feedback goes out at
+ * once. A slow navigation is no sign of staying: a host page being left must not show a
+ * failure over the page it is going to. A page brought back from the back-forward cache
+ * (`pageshow`, persisted) is not being left either.
  */
 export function watchPageLeaving(page: EventTarget, stayingAfter = stayingAfterMs): PageLeaving {
   // Held while the page is being left; undefined while it stays; null once it is gone.
@@ -53,6 +61,15 @@ export function watchPageLeaving(page: EventTarget, stayingAfter = stayingAfterM
   page.addEventListener("pageshow", (event) => {
     if ((event as PageTransitionEvent).persisted) stay();
   });
+  for (const type of useEvents) {
+    page.addEventListener(
+      type,
+      () => {
+        if (Array.isArray(held)) stay();
+      },
+      { capture: true, passive: true },
+    );
+  }
 
   return {
     whenStaying(operation) {

@@ -101,7 +101,8 @@ const replies: [string, LargeReply][] = [
     {
       screen: "store",
       reply: store(family.repeat(1000), ""),
-      shows: [`${family.repeat(128)}…`, "-"],
+      // Five code points each: 51 make the bound's 256 code points.
+      shows: [`${family.repeat(51)}…`, "-"],
     },
   ],
 ];

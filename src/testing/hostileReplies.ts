@@ -77,6 +77,40 @@ export function hostileNamesReply(): string {
   return storeReplyText(`[${devices.join(",")}]`);
 }
 
+/**
+ * Texts just past the length bound (256 code points) in scripts whose characters take several
+ * bytes or several code points: each device name and address cut at its bound costs the most
+ * work for its bytes. The first is the reply a red team froze the page with.
+ */
+export const boundScriptTexts: readonly (readonly [label: string, text: string])[] = [
+  ['"é" and 300 "a"', `é${"a".repeat(300)}`],
+  ["257 CJK ideographs", "设".repeat(257)],
+  ["129 letters with a combining accent", "e\u0301".repeat(129)],
+  ["52 emoji families", "👨‍👩‍👧".repeat(52)],
+  ["129 flags", "🇨🇳".repeat(129)],
+  ["65 Devanagari conjuncts", "क्षि".repeat(65)],
+  ["one letter with 300 combining marks", `a${"\u0301".repeat(300)}`],
+];
+
+/**
+ * A store whose devices all have `text` as name and address, as many as `bytes` and
+ * `entries` allow, half of them DG devices and half NVRs (so a group switch writes about as
+ * many rows as the launch). Gives the reply and the count of each group.
+ */
+export function boundScriptReply(
+  text: string,
+  bytes: number,
+  entries: number,
+): { body: string; dgRows: number; nvrRows: number } {
+  const device = `{"deviceName":${JSON.stringify(text)},"intranetIp":${JSON.stringify(text)},"status":1}`;
+  const room = Math.floor((bytes - 200) / (new TextEncoder().encode(device).length + 1));
+  const count = Math.min(entries, room);
+  // The NVRs one fewer: a switch to them shows a group that differs from the first in size.
+  const nvrRows = Math.floor((count - 1) / 2);
+  const dgRows = count - nvrRows;
+  return { body: storeReplyText(listOf(dgRows, device), listOf(nvrRows, device)), dgRows, nvrRows };
+}
+
 /** A successful overview reply, small counts, with one more member beside them. */
 export function overviewReplyText(extra: string): string {
   const counts = ["dgOnline", "dgOffline", "nvrOnline", "nvrOffline", "ipcOnline", "ipcOffline"]
@@ -131,5 +165,10 @@ export function hostileReplies(screen: "overview" | "store"): HostileReply[] {
       body: hostileNamesReply(),
       within: true,
     },
+    ...boundScriptTexts.map(([label, text]) => ({
+      label: `names and addresses of ${label}`,
+      body: boundScriptReply(text, 64 * 1024, 100).body,
+      within: true,
+    })),
   ];
 }

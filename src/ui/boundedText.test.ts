@@ -16,7 +16,8 @@ describe("boundedText", () => {
     ["CJK", "王".repeat(1000), `${"王".repeat(textLimit)}…`],
     ["astral characters, each two units", "😀".repeat(textLimit), "😀".repeat(textLimit)],
     ["astral characters past the limit", "😀".repeat(300), `${"😀".repeat(textLimit)}…`],
-    ["flags, each a pair", flag.repeat(300), `${flag.repeat(textLimit)}…`],
+    // A character of several code points counts as several: two for a flag.
+    ["flags, each a pair", flag.repeat(300), `${flag.repeat(textLimit / 2)}…`],
     [
       "a cut after a letter, before a flag",
       `${"x".repeat(textLimit)}${flag}`,
@@ -25,16 +26,16 @@ describe("boundedText", () => {
     [
       "a cut before a flag whose first half is in reach",
       `${"x".repeat(textLimit - 1)}${flag}${flag}`,
-      `${"x".repeat(textLimit - 1)}${flag}…`,
+      `${"x".repeat(textLimit - 1)}…`,
     ],
-    ["accented letters", "e\u0301".repeat(300), `${"e\u0301".repeat(textLimit)}…`],
+    ["accented letters", "e\u0301".repeat(300), `${"e\u0301".repeat(textLimit / 2)}…`],
     [
-      "a mark after the last letter kept, which stays with it",
+      "a mark after the last letter, which goes with it",
       `${"x".repeat(textLimit)}\u0301y`,
-      `${"x".repeat(textLimit)}\u0301…`,
+      `${"x".repeat(textLimit - 1)}…`,
     ],
-    // Eight units each: the unit bound comes first, and still falls between two families.
-    ["families", family.repeat(300), `${family.repeat(128)}…`],
+    // Five code points each: the cut falls between two families.
+    ["families", family.repeat(300), `${family.repeat(51)}…`],
   ])("keeps %s within the bound", (_, text, expected) => {
     expect(boundedText(text)).toBe(expected);
   });
@@ -56,12 +57,14 @@ describe("boundedText", () => {
     expect(boundedText(text)).toBe(expected);
   });
 
-  it("bounds one character of thousands of combining marks between code points", () => {
-    const shown = boundedText(`a${"\u0301".repeat(100_000)}`);
-    expect(shown).toBe(`a${"\u0301".repeat(4 * textLimit - 1)}…`);
+  it("bounds one character of more combining marks than the limit between code points", () => {
+    for (const marks of [300, 100_000]) {
+      const shown = boundedText(`a${"\u0301".repeat(marks)}b`);
+      expect(shown).toBe(`a${"\u0301".repeat(textLimit - 1)}…`);
+    }
     const astralMarks = boundedText(`a${"\u{1D167}".repeat(10_000)}`);
     // The cut leaves no half of a surrogate pair behind.
-    expect(astralMarks.slice(0, -1)).toBe(`a${"\u{1D167}".repeat(511)}`);
+    expect(astralMarks.slice(0, -1)).toBe(`a${"\u{1D167}".repeat(textLimit - 1)}`);
   });
 
   it("keeps a short text, and cuts a long one after whole characters only", () => {
@@ -83,7 +86,7 @@ describe("boundedText", () => {
         const kept = [...graphemes(shown.slice(0, -1))];
         expect(kept).toEqual(characters.slice(0, kept.length));
         expect(kept.length).toBeLessThanOrEqual(textLimit);
-        expect(shown.length - 1).toBeLessThanOrEqual(4 * textLimit);
+        expect([...shown.slice(0, -1)].length).toBeLessThanOrEqual(textLimit);
       }),
     );
   });

@@ -1,30 +1,23 @@
-import { graphemes, singleUnitCharacters } from "./graphemes";
+import { characterStart } from "./characterBreaks";
 
 /**
- * User-perceived characters that any one outside text (a title, a device name or address) may
- * show. Texts of many thousands of characters kept the browser's layout busy for seconds and
- * fill screens nobody reads; 256 is far more than a title box or a two-line cell shows.
+ * Code points, and so user-perceived characters at most, that any one outside text (a title,
+ * a device name or address) may show. Texts of many thousands of characters kept the
+ * browser's layout busy for seconds and fill screens nobody reads; 256 is far more than a
+ * title box or a two-line cell shows.
  */
 export const textLimit = 256;
 
-/**
- * UTF-16 units kept at most: room for `textLimit` characters of four units each. A single
- * "character" of thousands of combining marks is bounded too; the cut falls between code
- * points there, as it can fall nowhere better.
- */
-const unitLimit = 4 * textLimit;
-
-/**
- * A start of `textLimit` + 1 characters that are each one unit and never join a neighbour
- * (printable ASCII, CJK ideographs): the cut falls after `textLimit` units without segmenting.
- */
-const plainStart = new RegExp(`^[${singleUnitCharacters}]{${textLimit + 1}}`);
-
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
-/** Where a cut at `at` units leaves a surrogate pair whole. */
-function codePointEnd(text: string, at: number): number {
-  return isHighSurrogate(text.charCodeAt(at - 1)) ? at - 1 : at;
+/** Where the first `count` code points of the text end, or undefined when it has no more. */
+function codePointsEnd(text: string, count: number): number | undefined {
+  let at = 0;
+  for (let seen = 0; seen < count; seen += 1) {
+    if (at >= text.length) return undefined;
+    at += isHighSurrogate(text.charCodeAt(at)) && at + 1 < text.length ? 2 : 1;
+  }
+  return at < text.length ? at : undefined;
 }
 
 /**
@@ -50,8 +43,8 @@ function drawable(text: string): string {
 }
 
 /**
- * The one rule for outside texts on screen: at most `textLimit` user-perceived characters
- * (and `unitLimit` units), then "…" when anything was cut, with no control drawn and no
+ * The one rule for outside texts on screen: at most `textLimit` code points (and so as many
+ * user-perceived characters at most), then "…" when anything was cut, with no control drawn and no
  * direction control kept (see `drawable`). A cut never falls inside a character: a family
  * emoji, a flag or an accented letter stays whole. The element that shows it isolates its
  * direction too (`dir="auto"`), so a right-to-left text never reorders what stands beside it.
@@ -60,24 +53,24 @@ export function boundedText(text: string): string {
   return drawable(cutText(text));
 }
 
+/**
+ * A start of `textLimit` + 1 units that are each a character of their own (printable ASCII, CJK
+ * ideographs): the cut falls after `textLimit` units with nothing else to read.
+ */
+const plainStart = new RegExp(`^[\\x20-\\x7e\\u3400-\\u4dbf\\u4e00-\\u9fff]{${textLimit + 1}}`);
+
 function cutText(text: string): string {
-  // Every character takes a unit at least: a text this short cannot be over the limit.
+  // Every character takes a code point at least: a text of no more is within the limit.
   if (text.length <= textLimit) return text;
   if (plainStart.test(text)) return `${text.slice(0, textLimit)}…`;
-  // Only the start is segmented: a segmenter's cost grows with the whole text (10 ms for
-  // 100 KB), not with the part read. The start reaches one whole code point past the last unit
-  // that may be kept; a break before a code point depends only on what precedes it and on the
-  // code point itself, so up to there the breaks are those of the whole text.
-  let reach = unitLimit + 1;
-  if (isHighSurrogate(text.charCodeAt(reach - 1))) reach += 1;
-  let kept = 0;
-  let end = 0;
-  for (const character of graphemes(text.slice(0, reach))) {
-    if (kept === textLimit || end + character.length > unitLimit) {
-      return `${text.slice(0, end > 0 ? end : codePointEnd(text, unitLimit))}…`;
-    }
-    kept += 1;
-    end += character.length;
-  }
-  return text;
+  const limit = codePointsEnd(text, textLimit);
+  if (limit === undefined) return text;
+  // The cut falls at the start of the character that holds the first code point past the
+  // limit, found from the code points around it (segmenting each of 50,000 long names took
+  // seconds on a throttled phone). A character of several code points counts as several, so
+  // fewer than `textLimit` may be kept; a single character longer than the limit (a letter
+  // with hundreds of combining marks) is cut between code points, as it can be cut nowhere
+  // better. Only the text's start is read: what follows never moves a break before it.
+  const start = characterStart(text.slice(0, limit + 2), limit);
+  return `${text.slice(0, start > 0 ? start : limit)}…`;
 }

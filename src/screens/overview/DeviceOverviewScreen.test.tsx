@@ -206,7 +206,7 @@ describe("DeviceOverviewScreen", () => {
 
   it("bounds a long launch title", () => {
     renderScreen({ title: "👨‍👩‍👧".repeat(1000) });
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(`${"👨‍👩‍👧".repeat(128)}…`);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(`${"👨‍👩‍👧".repeat(51)}…`);
   });
 
   it("runs the back action on every tap of the back control", () => {

@@ -217,7 +217,7 @@ describe("StoreDeviceScreen", () => {
     const bounded = [[`${"n".repeat(256)}…`, `${"1.".repeat(128)}…`, en("zhengchang")]];
     expect(shownRows()).toEqual(bounded);
     fireEvent.click(selector(en("nvr_zhuangtai")));
-    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(128)}…`, "10.0.0.1", en("cuowu")]]);
+    expect(shownRows()).toEqual([[`${"👨‍👩‍👧".repeat(51)}…`, "10.0.0.1", en("cuowu")]]);
     fireEvent.click(selector(en("dg_zhuangtai")));
     expect(shownRows()).toEqual(bounded);
   });
@@ -268,7 +268,7 @@ describe("StoreDeviceScreen", () => {
   it.each([
     ["the launch title, as written", "Store 7", "Store 7"],
     ["its own title", null, en("mendianshebei")],
-    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(256)}…`],
+    ["a long title, cut between characters", "🇨🇳".repeat(300), `${"🇨🇳".repeat(128)}…`],
   ])("titles the screen with %s", async (_, title, shown) => {
     await renderScreen({ title });
     expect(screen.getByRole("heading").textContent).toBe(shown);

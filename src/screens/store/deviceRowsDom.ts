@@ -157,6 +157,22 @@ function writeClass(cell: Element, shown: string[], at: number, className: strin
   shown[at] = className;
 }
 
+/**
+ * A device's name and address as shown, worked out once per device: a group switch shows
+ * the same devices again. Names and addresses come from outside: bounded like every outside
+ * text on screen.
+ */
+const shownDeviceTexts = new WeakMap<DeviceRow, readonly [string, string]>();
+
+function shownTextsOf(device: DeviceRow): readonly [string, string] {
+  let texts = shownDeviceTexts.get(device);
+  if (texts === undefined) {
+    texts = [boundedText(device.name ?? ""), device.ip === "" ? "-" : boundedText(device.ip ?? "")];
+    shownDeviceTexts.set(device, texts);
+  }
+  return texts;
+}
+
 // Sibling pointers rather than `children`: this runs for every row of a group, and walking
 // siblings allocates nothing.
 function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: string[], at: number) {
@@ -164,9 +180,9 @@ function fillRow(row: Element, device: DeviceRow, texts: StatusTexts, shown: str
   const ip = name.nextElementSibling as Element;
   const status = ip.nextElementSibling as Element;
   const normal = device.state === "normal";
-  // Names and addresses come from outside: bounded like every outside text on screen.
-  writeText(name, shown, at + nameAt, boundedText(device.name ?? ""));
-  writeAddress(ip, shown, at + ipAt, device.ip === "" ? "-" : boundedText(device.ip ?? ""));
+  const [nameText, ipText] = shownTextsOf(device);
+  writeText(name, shown, at + nameAt, nameText);
+  writeAddress(ip, shown, at + ipAt, ipText);
   writeText(status, shown, at + statusAt, normal ? texts.normal : texts.error);
   writeClass(status, shown, at + statusClassAt, normal ? normalCellClass : errorCellClass);
 }
