@@ -77,8 +77,10 @@ describe("the overview built ahead", () => {
     const ahead = overviewAhead(englishCatalogue, () => {});
     const page = document.createElement("div");
     document.body.append(page);
+    const onPage = document.body.innerHTML;
     ahead.prepare();
-    expect(document.querySelector(".route, h1")).toBeNull();
+    // Laid out once while built, and off the page again in the same task.
+    expect(document.body.innerHTML).toBe(onPage);
 
     const shown = overview("HQ");
     act(() => ahead.show(page, shown, "HQ", summary));

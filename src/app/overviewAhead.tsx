@@ -18,9 +18,31 @@ export interface OverviewAhead {
 }
 
 /**
+ * Lays the screen out once, unseen, and takes it off the page again in the same task, before
+ * any frame: the fonts, text shapes and styles it needs are then ready when its reply comes.
+ * A first layout of the overview costs several times a later one of the same screen.
+ */
+function layOutOnce(route: HTMLElement): void {
+  const holder = document.createElement("div");
+  holder.setAttribute("aria-hidden", "true");
+  holder.inert = true;
+  Object.assign(holder.style, {
+    position: "fixed",
+    inset: "0",
+    visibility: "hidden",
+    pointerEvents: "none",
+  });
+  holder.append(route);
+  document.body.append(holder);
+  void route.offsetHeight;
+  holder.remove();
+  route.remove();
+}
+
+/**
  * The overview screen, built while the loading screen shows, off the page: when its reply comes
  * only what the data changes is drawn (the counts, the title), and the page takes the screen.
- * Off the page it is in no one's way: nothing reads or lays it out before it is shown.
+ * Off the page it is in no one's way: nothing reads it before it is shown.
  */
 export function overviewAhead(strings: LocalizedStrings, onBack: () => void): OverviewAhead {
   const route = document.createElement("div");
@@ -42,6 +64,7 @@ export function overviewAhead(strings: LocalizedStrings, onBack: () => void): Ov
       generation += 1;
       prepared = true;
       draw(null, noSummary);
+      layOutOnce(route);
     },
     show(page, view, title, summary) {
       if (!prepared && shownFor !== view) generation += 1;
