@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import { startPrismMock } from "../dev/backend/prismMock.js";
 import { overviewPath, storePath } from "../dev/backend/server.js";
 import { startDemo } from "../dev/demo.js";
+import { en } from "../src/testing/texts";
 import { launchFromControls, moduleFrameSelector, openDemoHost } from "./support/demoPage.js";
 import {
   type LoopbackSite,
@@ -47,20 +48,20 @@ const cases = [
     name: "an overview",
     launch: { type: "shebeizonglan", path: overviewPath, companyId: "c-1001", userId: "u-42" },
     outcome: "success: overview",
-    screen: "DG status",
+    screen: en("dg_shebeizhuangtai"),
   },
   {
     name: "a store",
     launch: { type: "mendian", path: storePath, shopUuid: "s-2002" },
     outcome: "success: store",
-    screen: "Name",
+    screen: en("nvr_name"),
   },
   {
     // The module sends both keys always: `companyId=` for an empty text, a bare `userId` for none.
     name: "an overview with an empty and a missing id",
     launch: { type: "shebeizonglan", path: overviewPath, companyId: "" },
     outcome: "success: overview",
-    screen: "DG status",
+    screen: en("dg_shebeizhuangtai"),
   },
 ];
 

@@ -178,8 +178,12 @@ function measureStore() {
   ) as [DOMRect, DOMRect];
   const title = document.querySelector(".top-bar__title-text") as HTMLElement;
   const titleStyle = getComputedStyle(title);
+  const ems = (cell: Element) =>
+    cell.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(cell).fontSize);
   return {
     stacked: address.top >= name.bottom - 1,
+    /** The narrowest name cell, in characters of its font (ems). */
+    narrowestName: Math.min(...rows.map((row) => ems(row.firstElementChild as Element))),
     wholeRows: rows.filter((row) => {
       const box = row.getBoundingClientRect();
       return box.top >= head.bottom - 1 && box.bottom <= bottom + 1;
@@ -271,6 +275,8 @@ for (const scale of [1, 1.3, 2]) {
           const shown = await page.evaluate(measureStore);
           // Normal sizes keep the three columns; 2x on these phones stacks every row.
           expect(shown.stacked).toBe(scale === 2);
+          // No row's name gives up its room to a long address.
+          expect(shown.narrowestName).toBeGreaterThanOrEqual(3);
           expect(await faults(page, storeChecks(shown.stacked))).toEqual(none);
           // The title keeps a few lines and the list the larger part of the screen.
           expect(shown.titleLines).toBeLessThanOrEqual(3);
@@ -286,30 +292,45 @@ for (const scale of [1, 1.3, 2]) {
 test.describe("a title cut to its lines", () => {
   test.use({ viewport: phones[0] });
 
-  // At 1x the whole title fits in the bar; at 2x it scrolls there, the list still below it.
-  for (const scale of [1, 2]) {
-    test(`at ${scale}x shows whole on a tap, and is cut again on another`, async ({ page }) => {
-      await openLargeTextStore(page, scale);
+  // At 1x the whole title fits in the bar; at 2x it scrolls there, the result still below it.
+  const cases = [
+    { screen: "store", scale: 1, fits: true },
+    { screen: "store", scale: 2, fits: false },
+    { screen: "overview", scale: 1, fits: true },
+  ] as const;
+  for (const { screen, scale, fits } of cases) {
+    test(`the ${screen} at ${scale}x: shown whole on a tap, cut again on another`, async ({
+      page,
+      demo,
+    }) => {
+      if (screen === "store") {
+        await openLargeTextStore(page, scale);
+      } else {
+        await emulateTextScale(page, scale);
+        await openOnPhone(page, demo, { kind: "overview", title: longStoreTitle });
+      }
       const title = page.getByRole("button", { name: longStoreTitle });
-      const text = page.locator(".top-bar__title-text");
       const shown = () =>
-        text.evaluate((element) => ({
-          cut: getComputedStyle(element).webkitLineClamp !== "none",
-          hidden: element.scrollHeight > element.clientHeight + 1,
+        page.locator(".top-bar__title-text").evaluate((element) => ({
+          hidden:
+            element.scrollHeight > element.clientHeight + 1 ||
+            element.scrollWidth > element.clientWidth + 1,
           scrolls: getComputedStyle(element).overflowY === "auto",
           barShare: (element.closest("header") as Element).clientHeight / innerHeight,
         }));
       await expect(title).toHaveAttribute("aria-expanded", "false");
-      expect(await shown()).toMatchObject({ cut: true, hidden: true });
+      expect((await shown()).hidden).toBe(true);
       await title.click();
       await expect(title).toHaveAttribute("aria-expanded", "true");
       const whole = await shown();
-      expect(whole).toMatchObject({ cut: false, scrolls: true, hidden: scale > 1 });
+      expect(whole).toMatchObject({ hidden: !fits, scrolls: true });
       expect(whole.barShare).toBeLessThan(0.5);
-      await page.screenshot({ path: `test-results/text-scale/title-whole-${scale}x-320.png` });
+      await page.screenshot({
+        path: `test-results/text-scale/title-whole-${screen}-${scale}x-320.png`,
+      });
       await title.click();
       await expect(title).toHaveAttribute("aria-expanded", "false");
-      expect(await shown()).toMatchObject({ cut: true, hidden: true });
+      expect((await shown()).hidden).toBe(true);
     });
   }
 

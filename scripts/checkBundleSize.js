@@ -16,10 +16,12 @@ export const totalBudgetBytes = 29.8 * 1024;
  * about 1.4 KB of it, the time limit, the page-leaving guard and the text-scale layout 0.45 KB;
  * the one view value, the tables of shown texts alone and the one loading screen gave 2.3 KB back.
  * A cut of long texts found from the code points around the bound, for every script (segmenting
- * 50,000 long names froze the page for seconds), took 0.9 KB.
+ * 50,000 long names froze the page for seconds), took 0.9 KB. Titles cut to a few lines and
+ * shown whole on a tap, store rows that stack at large text, addresses that wrap between their
+ * groups and selector labels kept to whole words took 0.2 KB.
  */
-export const entryCeilingBytes = 24.5 * 1024;
-export const totalCeilingBytes = 29.25 * 1024;
+export const entryCeilingBytes = 24.75 * 1024;
+export const totalCeilingBytes = 29.5 * 1024;
 
 /**
  * The fallback JSON parser's chunk, loaded only where the engine's JSON.parse lacks the

@@ -1,4 +1,4 @@
-import { type TokenMask, tokenMask } from "./tokenMask";
+import { type TokenMask, tokenMask } from "../../src/backend/tokenMask";
 
 /** What a masked token shows: the same for every token, so that not even its length leaks. */
 export const maskedToken = "••••••";

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import * as module from "../../src/bridge/channels";
 import { decodeLaunchEvent, overviewLaunchType } from "../../src/bridge/launchMessage";
@@ -14,15 +13,6 @@ describe("the package's bridge names", () => {
       hostMessageChannel: module.hostMessageChannel,
       overview: overviewLaunchType,
     });
-  });
-});
-
-describe("the package's token masking", () => {
-  // The one algorithm, as a file of its own that imports nothing: the package's copy is the
-  // module's, byte for byte, so that a log masks what the module's console masks.
-  it("is the module's", () => {
-    const source = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
-    expect(source("./tokenMask.ts")).toBe(source("../../src/backend/tokenMask.ts"));
   });
 });
 

@@ -111,8 +111,12 @@ export function packHost(destination) {
     writeFileSync(join(stage, "README.md"), readme);
     cpSync(join(hostDir, "LICENSE"), join(stage, "LICENSE"));
     const dist = join(hostDir, "dist");
-    for (const file of ["index.js", ...reachedDeclarations(dist)]) {
-      cpSync(join(dist, file), join(stage, "dist", file));
+    cpSync(join(dist, "index.js"), join(stage, "dist", "index.js"));
+    // tsc writes the declarations under the folders of their sources, as the package's
+    // masking is the module's own file; the package ships them flat beside index.js.
+    const declarations = join(dist, "types", "host", "src");
+    for (const file of reachedDeclarations(declarations)) {
+      cpSync(join(declarations, file), join(stage, "dist", file));
     }
     for (const doc of docs) cpSync(join(root, doc), join(stage, doc));
 

@@ -1,7 +1,7 @@
 // Finds an access token in a text, in every form a text of ours may hold it, in time linear in
 // the text and the token: no regular expression is built from the token (one of a 7 KB token
-// overflowed the engine's stack). The web-host package holds the same file, as it is built and
-// published on its own; a test there keeps the two equal. It imports nothing for that reason.
+// overflowed the engine's stack). The web-host package bundles this same file for its
+// `maskToken`, so it imports nothing.
 
 /** What `mask` does with a text it cannot show: not even a piece of the token gets out. */
 export type TokenMask = (text: string) => string | undefined;

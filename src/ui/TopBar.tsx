@@ -29,18 +29,26 @@ export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
   const [wholeTitle, setWholeTitle] = useState<string | null>(null);
   const expanded = wholeTitle === title;
 
-  // Lines follow the screen's height and the title's size (the system font size scales it):
-  // measured again whenever either changes.
+  // Lines follow the screen's height and the title's size (the system font size scales it).
+  // Set before the first layout from styles alone; whether the title is cut is read once it is
+  // laid out, from the observer, so that opening a screen forces no extra layout.
   useLayoutEffect(() => {
     const heading = headingRef.current;
     if (heading === null) return;
-    const measure = () => {
+    const fitLines = () => {
+      if (!wrapTitle) return;
       const lineHeight = Number.parseFloat(getComputedStyle(heading).lineHeight);
-      heading.style.setProperty("--title-lines", String(titleLines(innerHeight, lineHeight)));
+      const lines = String(titleLines(innerHeight, lineHeight));
+      if (heading.style.getPropertyValue("--title-lines") !== lines) {
+        heading.style.setProperty("--title-lines", lines);
+      }
+    };
+    const measure = () => {
+      fitLines();
       const text = heading.querySelector(".top-bar__title-text");
       if (!expanded && text !== null) setCut(isCut(text));
     };
-    measure();
+    fitLines();
     const observer = new ResizeObserver(measure);
     observer.observe(heading);
     addEventListener("resize", measure);

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { DeviceRow } from "../../backend/models";
 import { ipColumnClass, nameColumnClass, statusColumnClass } from "./deviceColumns";
 import { prepareSections, showDeviceRows } from "./deviceRowsDom";
+import { rowsStack, stackedPanelClass } from "./stackedRows";
 
 interface CountCellProps {
   label: string;
@@ -47,6 +48,22 @@ interface DeviceTableProps {
  */
 export function DeviceTable(props: DeviceTableProps) {
   const { rows, roomFor, normalText, errorText, tableRef } = props;
+  // Stacked or not follows the panel's width and its text's size (the system font size scales
+  // it), read from the observer once the panel is laid out: at normal sizes that costs nothing,
+  // at a large size the rows on screen are laid out a second time before the first paint.
+  useLayoutEffect(() => {
+    const table = tableRef.current;
+    if (table === null) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      const fontSize = Number.parseFloat(getComputedStyle(table).fontSize);
+      // The border box: a scrollbar that takes room must not tip the choice.
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      table.classList.toggle(stackedPanelClass, rowsStack(width, fontSize));
+    });
+    observer.observe(table);
+    return () => observer.disconnect();
+  }, [tableRef]);
   useLayoutEffect(() => {
     if (tableRef.current !== null) {
       showDeviceRows(tableRef.current, rows, { normal: normalText, error: errorText });

@@ -235,12 +235,16 @@ describe("StoreDeviceScreen", () => {
     const pieces = () =>
       Array.from(addressCell().childNodes, (node) => (node.nodeType === 3 ? node.nodeValue : "|"));
     expect(shownRows()).toEqual([["NVR-6", ipv6, en("zhengchang")]]);
-    expect(pieces().join("")).toBe("2001:|db8:|85a3:|:|8a2e:|370:|7334");
+    const wraps = () => addressCell().classList.contains("device-cell--wrapped-ip");
+    expect(pieces().join("")).toBe("2001:|db8:|85a3::|8a2e:|370:|7334");
+    expect(wraps()).toBe(true);
     fireEvent.click(selector(en("nvr_zhuangtai")));
     expect(pieces()).toEqual(["10.0.0.1"]);
+    expect(wraps()).toBe(false);
     fireEvent.click(selector(en("dg_zhuangtai")));
     expect(shownRows()).toEqual([["NVR-6", ipv6, en("zhengchang")]]);
-    expect(addressCell().querySelectorAll("wbr")).toHaveLength(6);
+    expect(addressCell().querySelectorAll("wbr")).toHaveLength(5);
+    expect(wraps()).toBe(true);
   });
 
   it("shows a name that looks like markup as its text", async () => {

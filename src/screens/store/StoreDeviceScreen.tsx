@@ -35,7 +35,6 @@ export function StoreDeviceScreen({ title: launchTitle, groups }: StoreDeviceScr
       title={boundedText(launchTitle ?? strings.mendianshebei)}
       closeLabel={strings.close}
       wrapTitle
-      bodyClass="store"
     >
       <SelectorRow labels={labels} selected={selectedGroup} onSelect={selectGroup} />
       <DeviceTable

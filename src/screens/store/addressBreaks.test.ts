@@ -8,9 +8,9 @@ describe("addressPieces", () => {
     ["a short IPv6 address", "fe80::1", undefined],
     ["the empty address", "", undefined],
     [
-      "IPv6 breaks after each colon",
+      "IPv6 breaks after each colon, never inside ::",
       "2001:db8:85a3::8a2e:370:7334",
-      ["2001:", "db8:", "85a3:", ":", "8a2e:", "370:", "7334"],
+      ["2001:", "db8:", "85a3::", "8a2e:", "370:", "7334"],
     ],
     ["an address and its port", "192.168.100.200:8080", ["192.", "168.", "100.", "200:", "8080"]],
     ["a long text with no separator stays whole", "x".repeat(40), undefined],

@@ -1,8 +1,8 @@
 /** The longest IPv4 address, "255.255.255.255": an address up to this long stays one piece. */
 const plainAddressLength = 15;
 
-/** After each dot or colon, where a longer address may break. */
-const separators = /(?<=[.:])/;
+/** After each dot or colon, where a longer address may break; "::" stays whole. */
+const separators = /(?<=[.:])(?!:)/;
 
 /**
  * The pieces of a LAN address between which its line may break: after each "." or ":", so that

@@ -7,5 +7,7 @@ export const statusColumnClass = "device-cell device-cell--end";
 
 export const nameCellClass = `${nameColumnClass} device-cell--name`;
 export const ipCellClass = `${ipColumnClass} device-cell--ip`;
+/** An address long enough to wrap between its groups (IPv6). */
+export const wrappedIpCellClass = `${ipCellClass} device-cell--wrapped-ip`;
 export const normalCellClass = `${statusColumnClass} device-status--normal`;
 export const errorCellClass = `${statusColumnClass} device-status--error`;

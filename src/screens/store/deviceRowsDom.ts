@@ -2,7 +2,13 @@ import type { DeviceRow } from "../../backend/models";
 import { boundedText } from "../../ui/boundedText";
 import { whenIdle } from "../../ui/whenIdle";
 import { addressPieces } from "./addressBreaks";
-import { errorCellClass, ipCellClass, nameCellClass, normalCellClass } from "./deviceColumns";
+import {
+  errorCellClass,
+  ipCellClass,
+  nameCellClass,
+  normalCellClass,
+  wrappedIpCellClass,
+} from "./deviceColumns";
 
 // The device rows are written straight into the table: a group of thousands is one loop of
 // text writes, where a diff would first build and compare an element tree per row. Texts only
@@ -123,7 +129,8 @@ function writeText(cell: Element, shown: string[], at: number, text: string): vo
 
 /**
  * Writes an address like `writeText`; a long one (IPv6) goes in as its pieces with a line
- * break opportunity (`wbr`) between them, which copies and reads as the address itself.
+ * break opportunity (`wbr`) between them, which copies and reads as the address itself, and
+ * its cell's class lets it wrap. Most addresses are IPv4: for them this is one text write.
  */
 function writeAddress(cell: Element, shown: string[], at: number, text: string): void {
   const before = shown[at];
@@ -133,11 +140,13 @@ function writeAddress(cell: Element, shown: string[], at: number, text: string):
     (cell.firstChild as Text).data = text;
   } else if (pieces === undefined) {
     cell.replaceChildren(text);
+    cell.className = ipCellClass;
   } else {
     const document = cell.ownerDocument;
     cell.replaceChildren(
       ...pieces.flatMap((piece, i) => (i === 0 ? [piece] : [document.createElement("wbr"), piece])),
     );
+    cell.className = wrappedIpCellClass;
   }
   shown[at] = text;
 }
