@@ -80,6 +80,8 @@ export const largeTextStore = {
     { deviceName: "Self-checkout kiosk 3, east wing", intranetIp: "10.20.1.13", status: 0 },
     { deviceName: "中央仓库冷库入口自助收银机", intranetIp: "fd12:3456:789a:1::cafe", status: 1 },
     { deviceName: "Kiosk", intranetIp: "", status: 1 },
+    // Not an address at all: a backend's note, which must not take the name's room either.
+    { deviceName: "Back office printer", intranetIp: "仓库二号楼三层收银区域打印机", status: 1 },
     {
       deviceName:
         "Self-service ordering kiosk beside the security checkpoint, departure hall east wing, level 3",

@@ -13,7 +13,8 @@ describe("addressPieces", () => {
       ["2001:", "db8:", "85a3::", "8a2e:", "370:", "7334"],
     ],
     ["an address and its port", "192.168.100.200:8080", ["192.", "168.", "100.", "200:", "8080"]],
-    ["a long text with no separator stays whole", "x".repeat(40), undefined],
+    ["a long text with no separator is one piece", "x".repeat(40), ["x".repeat(40)]],
+    ["a short text of wide characters is one piece", "仓库打印机", ["仓库打印机"]],
   ])("%s", (_, address, pieces) => {
     expect(addressPieces(address)).toEqual(pieces);
   });
