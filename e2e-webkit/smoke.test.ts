@@ -197,11 +197,15 @@ function leaveFor(driver: WebDriver, url: string): Promise<unknown> {
 /** Leaving the host page while a call waits: WebKit cancels the call as the navigation starts. */
 const leavingFlows: {
   name: string;
+  /** Whether the row runs in the first language alone: what it checks has no text. */
+  oneLanguage?: boolean;
   run: (pages: Pages, language: Language, site: LeavingSite) => Promise<void>;
 }[] = [
   {
     // The guard of 10 s let the failure out at 10 s: a toast over the page being left.
     name: "leaving the host page by a navigation of 15 s: nothing sent",
+    // It waits out the whole navigation; once is enough for a check of silence.
+    oneLanguage: true,
     run: async (pages, language, site) => {
       await launchWaitingCall(pages, language, site);
       await leaveFor(pages.driver, site.latePage(15_000));
@@ -278,7 +282,8 @@ describe("the module in WebKit", () => {
   for (const language of languages) {
     describe(language.locale, () => {
       for (const { name, run } of flows) test(name, () => run(pages(), language));
-      for (const { name, run } of leavingFlows) {
+      for (const { name, oneLanguage, run } of leavingFlows) {
+        if (oneLanguage && language !== languages[0]) continue;
         test(name, async () => {
           const site = await startLeavingSite();
           try {
