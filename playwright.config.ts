@@ -6,7 +6,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.CI ? "50%" : undefined,
   reporter: process.env.CI ? "list" : [["list"]],
   timeout: 30_000,
   expect: { timeout: 5_000 },
