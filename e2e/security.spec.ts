@@ -63,6 +63,19 @@ async function launch(page: Page, message: Record<string, unknown>): Promise<voi
 
 const hostCalls = (page: Page) => page.evaluate(readFramerCalls);
 
+/**
+ * What a launch titled `title` has ended in so far: the host calls since the `before`th, and
+ * "screen" once its result screen shows that title.
+ */
+async function launchEnding(page: Page, before: number, title: string): Promise<string> {
+  const calls = (await hostCalls(page)).slice(before).map((c) => `${c.method} ${String(c.args)}`);
+  const heading = await page
+    .frameLocator("#module")
+    .getByRole("heading", { level: 1 })
+    .allTextContents();
+  return [...calls, heading.join("") === title ? "screen" : ""].join("|");
+}
+
 test.describe("the content security policy", () => {
   test("the built page's meta tag holds every directive", () => {
     const html = readFileSync(join(import.meta.dirname, "..", "dist", "index.html"), "utf8");
@@ -441,7 +454,6 @@ test.describe("the token and the console", () => {
 
   test("never appears, whatever the outcome", async ({ page }) => {
     const { lines } = await openModule(page);
-    const module = page.frameLocator("#module");
     for (const [i, { name, type = "mendian", reply, url, see }] of cases.entries()) {
       let address: string;
       if (url?.startsWith("/")) {
@@ -455,16 +467,7 @@ test.describe("the token and the console", () => {
       const before = (await hostCalls(page)).length;
       await launch(page, { type, url: address, token, title: `case ${i}` });
       // Whatever the outcome, it is either a screen or a host call.
-      await expect
-        .poll(async () => {
-          const calls = (await hostCalls(page))
-            .slice(before)
-            .map((c) => `${c.method} ${String(c.args)}`);
-          const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const screen = heading.join("") === `case ${i}`;
-          return [...calls, screen ? "screen" : ""].join("|");
-        }, name)
-        .toMatch(see);
+      await expect.poll(() => launchEnding(page, before, `case ${i}`), name).toMatch(see);
     }
     expect(lines.length).toBeGreaterThan(cases.length);
     expect(lines.filter((line) => line.includes(token))).toEqual([]);
@@ -524,7 +527,6 @@ test.describe("long tokens", () => {
     page,
   }) => {
     const { lines } = await openModule(page);
-    const module = page.frameLocator("#module");
     for (const [i, { length, see }] of sizes.entries()) {
       const token = tokenOf(length);
       // Pieces of the token in the address as well, which the request line must not show
@@ -535,14 +537,7 @@ test.describe("long tokens", () => {
       const before = (await hostCalls(page)).length;
       await launch(page, { type: "mendian", url, token, title: `long ${i}` });
       await expect
-        .poll(async () => {
-          const calls = (await hostCalls(page))
-            .slice(before)
-            .map((c) => `${c.method} ${String(c.args)}`);
-          const heading = await module.getByRole("heading", { level: 1 }).allTextContents();
-          const screen = heading.join("").replaceAll("\u200B", "") === `long ${i}`;
-          return [...calls, screen ? "screen" : ""].join("|");
-        }, `${length} characters`)
+        .poll(() => launchEnding(page, before, `long ${i}`), `${length} characters`)
         .toMatch(see);
     }
     expect(lines.some((line) => line.includes("backend: GET"))).toBe(true);
