@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { storePath } from "../dev/backend/server.js";
+import { en } from "../src/testing/texts";
 import { expect, test } from "./support/demo";
 import { type CannedSite, startCannedSite } from "./support/loopback";
 import { openOnPhone } from "./support/phone";
@@ -297,6 +298,7 @@ test.describe("a title cut to its lines", () => {
     { screen: "store", scale: 1, fits: true },
     { screen: "store", scale: 2, fits: false },
     { screen: "overview", scale: 1, fits: true },
+    { screen: "overview", scale: 2, fits: false },
   ] as const;
   for (const { screen, scale, fits } of cases) {
     test(`the ${screen} at ${scale}x: shown whole on a tap, cut again on another`, async ({
@@ -337,6 +339,13 @@ test.describe("a title cut to its lines", () => {
   test("a title that fits is no button", async ({ page }) => {
     await openLargeTextStore(page, 1, "Riverside");
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Riverside");
+    await expect(page.locator(".top-bar__title-toggle")).toHaveCount(0);
+  });
+
+  test("the overview's own title is shown whole at 2x, on two lines", async ({ page, demo }) => {
+    await emulateTextScale(page, 2);
+    await openOnPhone(page, demo, { kind: "overview" });
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(en("shebeizhuangtai"));
     await expect(page.locator(".top-bar__title-toggle")).toHaveCount(0);
   });
 });

@@ -7,21 +7,19 @@ interface TopBarProps {
   title: string;
   /** Accessible name of the back control. */
   closeLabel: string;
-  /** Let the title wrap onto a few lines, like text, instead of staying on one. */
-  wrapTitle?: boolean;
 }
 
-/** Whether the title's text is cut: longer than its lines, or wider than its one line. */
+/** Whether the title's text is cut: longer than its lines, or a word wider than the box. */
 function isCut(text: Element): boolean {
   return text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1;
 }
 
 /**
- * The result screens' top bar: back control at the leading edge, title in the centre. A title
- * that does not fit is cut with an ellipsis and becomes a button that shows it whole; a
- * screen reader reads it whole either way.
+ * The result screens' top bar: back control at the leading edge, title in the centre, wrapping
+ * like text onto a few lines. A title that does not fit is cut with an ellipsis and becomes a
+ * button that shows it whole; a screen reader reads it whole either way.
  */
-export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
+export function TopBar({ title, closeLabel }: TopBarProps) {
   const onBack = useBackAction();
   const headingRef = useRef<HTMLHeadingElement>(null);
   const [cut, setCut] = useState(false);
@@ -36,7 +34,6 @@ export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
     const heading = headingRef.current;
     if (heading === null) return;
     const fitLines = () => {
-      if (!wrapTitle) return;
       const lineHeight = Number.parseFloat(getComputedStyle(heading).lineHeight);
       const lines = String(titleLines(innerHeight, lineHeight));
       if (heading.style.getPropertyValue("--title-lines") !== lines) {
@@ -56,7 +53,7 @@ export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
       observer.disconnect();
       removeEventListener("resize", measure);
     };
-  }, [title, wrapTitle, expanded]);
+  }, [title, expanded]);
 
   const textClass = expanded
     ? "top-bar__title-text top-bar__title-text--whole"
@@ -68,11 +65,7 @@ export function TopBar({ title, closeLabel, wrapTitle = false }: TopBarProps) {
         <img src="images/fanhui.png" alt="" width={24} height={24} />
       </button>
       {/* dir="auto": the title may come from outside, in a script of either direction. */}
-      <h1
-        dir="auto"
-        ref={headingRef}
-        class={wrapTitle ? "top-bar__title top-bar__title--wrap" : "top-bar__title"}
-      >
+      <h1 dir="auto" ref={headingRef} class="top-bar__title">
         {cut || expanded ? (
           <button
             type="button"

@@ -34,7 +34,6 @@ export function StoreDeviceScreen({ title: launchTitle, groups }: StoreDeviceScr
     <ScreenFrame
       title={boundedText(launchTitle ?? strings.mendianshebei)}
       closeLabel={strings.close}
-      wrapTitle
     >
       <SelectorRow labels={labels} selected={selectedGroup} onSelect={selectGroup} />
       <DeviceTable
