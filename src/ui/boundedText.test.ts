@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { characterSamples } from "../testing/characterSamples";
+import { graphemes } from "../testing/graphemes";
 import { boundedText, textLimit } from "./boundedText";
-import { graphemes } from "./graphemes";
 
 const family = "👨‍👩‍👧";
 const flag = "🇨🇳";

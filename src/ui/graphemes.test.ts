@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { characterSamples, clusterSamples } from "../testing/characterSamples";
+import { graphemes } from "../testing/graphemes";
 import { characterStart } from "./characterBreaks";
-import { approximateGraphemes, graphemes, hasNoJoiningCharacter } from "./graphemes";
+import { approximateGraphemes, hasNoJoiningCharacter } from "./graphemes";
 
 const engine = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 const engineSegments = (text: string) => [...engine.segment(text)].map(({ segment }) => segment);

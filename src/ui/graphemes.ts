@@ -49,17 +49,3 @@ export function graphemeSegmenter(): Intl.Segmenter | null {
   }
   return segmenter;
 }
-
-/** The text's user-perceived characters, in order; lazy, so a caller may stop early. */
-export function* graphemes(text: string): Generator<string> {
-  if (hasNoJoiningCharacter(text)) {
-    yield* text;
-    return;
-  }
-  const byEngine = graphemeSegmenter();
-  if (byEngine === null) {
-    yield* approximateGraphemes(text);
-    return;
-  }
-  for (const { segment } of byEngine.segment(text)) yield segment;
-}
